@@ -1,0 +1,8 @@
+// Every endpoint module of the stand-in; each registers its own paths.
+import type { RouteModule } from '../context.ts'
+import account from './account.ts'
+import mine from './mine.ts'
+import catalogue from './catalogue.ts'
+import goods from './goods.ts'
+
+export const routeModules: RouteModule[] = [account, mine, catalogue, goods]

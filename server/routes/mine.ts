@@ -1,0 +1,5 @@
+import type { ServerContext } from '../context.ts'
+
+export default function register(_ctx: ServerContext): void {
+  // endpoints added with their screens
+}
