@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue'
 export default defineConfig({
   // Relative base so the same build runs from a web server root or a phone web view's file URL.
   base: './',
-  plugins: [vue()],
+  // Pictures are referenced as "images/x.png" (files of public/, resolved against the page at run
+  // time); without this the template compiler would turn such a src into a module import.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 
-// Browser journeys: one shared stand-in server and one built app for the whole run (see e2e/setup.ts).
+// Browser journeys: each worker has its own built app and stand-in server (see e2e/globalSetup.ts),
+// so the number of workers must not exceed the number of slots.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
@@ -9,6 +10,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
-    maxWorkers: 6,
+    maxWorkers: Number(process.env.E2E_SLOTS ?? 4),
   },
 })

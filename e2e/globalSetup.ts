@@ -32,10 +32,19 @@ export async function setup(project: TestProject): Promise<void> {
       const apiPort = BASE_PORT + k
       const appPort = BASE_PORT + 100 + k
       const api = `http://127.0.0.1:${apiPort}`
-      const outDir = `dist-e2e/${k}`
+      // Named after its port, so runs on other ports (E2E_BASE_PORT) never overwrite this build.
+      const outDir = `dist-e2e/${appPort}`
       rmSync(outDir, { recursive: true, force: true })
       process.env.VITE_API_BASE = api
-      await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true }, define: { 'import.meta.env.VITE_API_BASE': JSON.stringify(api) } })
+      await build({
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true },
+        define: {
+          'import.meta.env.VITE_API_BASE': JSON.stringify(api),
+          // window.__app: the handles journeys drive the app with (src/testHooks.ts)
+          'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('1'),
+        },
+      })
       const server = await buildServer({ testMode: true, uploadsDir: `server/.uploads/e2e-${k}` })
       await server.listen({ host: '127.0.0.1', port: apiPort })
       apis.push(server)

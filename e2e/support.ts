@@ -62,3 +62,58 @@ export async function settle(page: Page): Promise<void> {
     ),
   )
 }
+
+/** Waits for the app's test handles (window.__app) and its first screen. */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen.is-top') !== null)
+}
+
+/** Waits until no navigation runs or waits and every transition has ended. */
+export async function navIdle(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app!.navStack.idle())
+  await settle(page)
+  await page.evaluate(() => window.__app!.navStack.idle())
+}
+
+/** The number of screens mounted on the navigation stack. */
+export const stackSize = (page: Page): Promise<number> => page.evaluate(() => window.__app!.navStack.entries.length)
+
+/**
+ * Starts NavUntil.push (or fadeIn) from the page and keeps its pending result under `key`:
+ * read it with `navResult(page, key)`.
+ */
+export async function startPush(page: Page, path: string, key = 'r', how: 'push' | 'fadeIn' = 'push'): Promise<void> {
+  await page.evaluate(({ path, key, how }) => {
+    const w = window as unknown as { __results?: Record<string, unknown> }
+    const results = (w.__results ??= {})
+    results[key] = { state: 'pending' }
+    window.__app!.NavUntil[how](null, path).then(
+      (value) => (results[key] = { state: 'done', value: value === undefined ? '<nothing>' : value }),
+      (e: unknown) => (results[key] = { state: 'failed', error: String(e) }),
+    )
+  }, { path, key, how })
+}
+
+/** { state: 'pending' } | { state: 'done', value } ('<nothing>' for no value) | { state: 'failed', error } */
+export const navResult = (page: Page, key = 'r'): Promise<any> =>
+  page.evaluate((k) => (window as unknown as { __results?: Record<string, unknown> }).__results?.[k], key)
+
+/**
+ * A one-finger swipe with real touch events: from (x0, y) to (x1, y) in `steps` moves `stepMs`
+ * apart, then the finger rests `holdMs` before it lifts.
+ */
+export async function swipe(page: Page, o: { x0: number; x1: number; y?: number; steps?: number; stepMs?: number; holdMs?: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = o.y ?? 400
+  const steps = o.steps ?? 10
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: o.x0, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await pause(o.stepMs ?? 16)
+    const x = o.x0 + ((o.x1 - o.x0) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  if (o.holdMs) await pause(o.holdMs)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

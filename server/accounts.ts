@@ -20,22 +20,28 @@ export interface User {
   profile: Record<string, unknown>
 }
 
+// scrypt cost: 2^14 is the usual interactive-login setting and stays well inside Node's default
+// memory limit for scrypt.
+const SCRYPT = { N: 16384, r: 8, p: 1 }
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
-  // Low cost keeps seeding and resets quick; still a salted, memory-hard hash.
-  const hash = scryptSync(password, salt, 32, { N: 1024 })
+  const hash = scryptSync(password, salt, 32, SCRYPT)
   return `${salt.toString('hex')}:${hash.toString('hex')}`
 }
 
 export function checkPassword(password: string, stored: string): boolean {
   const [saltHex, hashHex] = stored.split(':')
   if (!saltHex || !hashHex) return false
-  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32, { N: 1024 })
+  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32, SCRYPT)
   const want = Buffer.from(hashHex, 'hex')
   return want.length === hash.length && timingSafeEqual(hash, want)
 }
 
-export interface SmsCode { code: string; expires: number; used: boolean }
+export interface SmsCode { code: string; expires: number; used: boolean; /** wrong guesses so far */ misses?: number }
+
+/** Wrong guesses after which a code is spent, so six digits cannot be tried one after another. */
+export const SMS_MAX_MISSES = 5
 
 export interface AccountState {
   users: User[]
@@ -53,11 +59,23 @@ export type UserSeed = Omit<User, 'passwordHash' | 'profile'> & { password: stri
 
 export const userSeeds: UserSeed[] = []
 
+// Seed passwords are hashed once per process: a reset re-seeds often and must stay quick.
+const seedHashes = new Map<UserSeed, string>()
+
+function seedHash(seed: UserSeed): string {
+  let h = seedHashes.get(seed)
+  if (!h) {
+    h = hashPassword(seed.password)
+    seedHashes.set(seed, h)
+  }
+  return h
+}
+
 export function accountState(store: Store): AccountState {
   return store.slice('accounts', () => {
     const users = userSeeds.map((s) => {
-      const { password, profile, ...rest } = s
-      return { ...rest, passwordHash: hashPassword(password), profile: { ...(profile ?? {}) } }
+      const { password: _password, profile, ...rest } = s
+      return { ...rest, passwordHash: seedHash(s), profile: { ...(profile ?? {}) } }
     })
     return {
       users,
@@ -96,11 +114,15 @@ export function newSmsCode(store: Store, purpose: string, phone: string): string
   return code
 }
 
-/** Checks and spends an SMS code: right code, not expired, not used before. */
+/** Checks and spends an SMS code: right code, not expired, not used before, not guessed at too often. */
 export function useSmsCode(store: Store, purpose: string, phone: string, code: unknown): boolean {
   const entry = accountState(store).sms.get(`${purpose}:${phone}`)
-  if (!entry || entry.used || Date.now() > entry.expires || typeof code !== 'string' && typeof code !== 'number') return false
-  if (String(code) !== entry.code) return false
+  if (!entry || entry.used || Date.now() > entry.expires) return false
+  if ((typeof code !== 'string' && typeof code !== 'number') || String(code) !== entry.code) {
+    entry.misses = (entry.misses ?? 0) + 1
+    if (entry.misses >= SMS_MAX_MISSES) entry.used = true
+    return false
+  }
   entry.used = true
   return true
 }

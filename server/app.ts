@@ -8,8 +8,8 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Store } from './store.ts'
 import type { ServerContext } from './context.ts'
-import { registerTestHooks, takeFault, applyFault } from './hooks.ts'
-import { registerMedia } from './media.ts'
+import { registerTestHooks } from './hooks.ts'
+import { registerMedia, MAX_PICTURE_MB, MAX_PICTURES } from './media.ts'
 import { routeModules } from './routes/index.ts'
 import './seed/users.ts'
 
@@ -25,21 +25,34 @@ export interface ServerOptions {
 const here = dirname(fileURLToPath(import.meta.url))
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  // Logging is off: request bodies carry tokens, passwords and SMS codes.
-  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { caseSensitive: true, ignoreTrailingSlash: false }, bodyLimit: 1024 * 1024 })
+  // Logging is off: request bodies carry tokens, passwords and SMS codes. Closing cuts every
+  // connection, also one a test holds open, so a test run never waits on a server.
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    forceCloseConnections: true,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    bodyLimit: 1024 * 1024,
+  })
   const testMode = !!opts.testMode
   const allowed = new Set([...(opts.appOrigins ?? []), 'capacitor://localhost', 'http://localhost', 'https://localhost'])
+  const originAllowed = (origin: string): boolean =>
+    allowed.has(origin) ||
+    // Tests and local development serve the app from varying loopback ports.
+    (testMode && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin))
   await app.register(cors, {
-    origin: (origin, cb) => {
-      if (!origin) return cb(null, true)
-      if (allowed.has(origin)) return cb(null, true)
-      // Tests and local development serve the app from varying loopback ports.
-      if (testMode && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) return cb(null, true)
-      cb(null, false)
-    },
+    origin: (origin, cb) => cb(null, !origin || originAllowed(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
+    // Every request of the app has a JSON body and so a preflight; let the browser keep its answer.
+    maxAge: 600,
   })
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9, fields: 20 } })
+  // A page of another origin gets no CORS headers, and its requests that could change something
+  // are not run at all (a multipart form needs no preflight, so CORS alone would not stop it).
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (!origin || req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return
+    if (!originAllowed(origin)) await reply.status(403).send()
+  })
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_MB * 1024 * 1024, files: MAX_PICTURES, fields: 20 } })
 
   const store = new Store()
   const uploadsDir = opts.uploadsDir ?? join(here, '.uploads')
@@ -57,23 +70,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   }
 
-  if (testMode) {
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.method !== 'POST' || req.url.startsWith('/__test/')) return
-      const path = req.url.split('?')[0]
-      const fault = takeFault(path)
-      if (fault) await applyFault(fault, req, reply)
-    })
-    registerTestHooks(ctx)
-  }
+  if (testMode) registerTestHooks(ctx)
 
   // Every reply of the API is the envelope with HTTP 200, also for a body it cannot read.
-  app.setErrorHandler((err, _req, reply) => {
+  app.setErrorHandler((err, req, reply) => {
     const status = (err as { statusCode?: number }).statusCode
-    if (status === 413 || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+    const code = (err as { code?: string }).code
+    if (status === 413 || code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.status(200).send({ code: 0, msg: '文件过大', data: null })
     }
     if (status && status >= 400 && status < 500) return reply.status(200).send({ code: 0, msg: '请求格式错误', data: null })
+    // A fault of a handler. Only where it happened is printed: an error's own text may quote the
+    // request body, and that can hold a token, a password or an SMS code.
+    const where = ((err as Error).stack ?? '').split('\n').filter((line) => /^\s+at /.test(line)).slice(0, 5).join('\n')
+    console.error(`stand-in: ${req.method} ${req.routeOptions.url ?? '(no route)'} failed (${(err as Error).name}${code ? ' ' + code : ''})\n${where}`)
     return reply.status(200).send({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
   })
 

@@ -1,6 +1,8 @@
 // Test-only hooks (registered only in test mode): reset the state, read an SMS code that the
-// stand-in "sent", and make the next request(s) to a path misbehave.
+// stand-in "sent", and make the next request(s) to a path misbehave. Every server has its own
+// faults, so servers running side by side in one process never disturb each other.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
 import type { ServerContext } from './context.ts'
 import { body } from './context.ts'
 import { accountState } from './accounts.ts'
@@ -8,76 +10,145 @@ import { accountState } from './accounts.ts'
 export interface Fault {
   /** HTTP status to answer with (default 200). */
   status?: number
-  /** Envelope code and message to answer with instead of the real handler. */
-  code?: number
-  msg?: string
+  /** Envelope code and message to answer with instead of the real handler (any JSON value, to test type checks). */
+  code?: unknown
+  msg?: unknown
   data?: unknown
-  /** Wait this long before sending the headers (then run the fault or the real handler). */
+  /** Wait this long before sending the headers (then answer with the fault or run the real handler). */
   delayMs?: number
-  /** Send the headers and the first bytes of the body, then stall. */
+  /** Send the headers and the first bytes of the body, then stall until the client gives up. */
   stallBody?: boolean
-  /** Answer with the JSON text of an envelope under this (non-JSON) content type. */
+  /** Answer under this content type (e.g. text/plain) instead of application/json. */
   contentType?: string
-  /** Answer with this raw JSON value (e.g. a list, or {"code":"1000"}). */
+  /** Answer with the JSON text of this value instead of an envelope (e.g. a list). */
   rawBody?: unknown
   /** How many requests it applies to (default 1). */
   times?: number
 }
 
-const faults = new Map<string, Fault[]>()
-
-export function takeFault(path: string): Fault | undefined {
-  const list = faults.get(path)
-  if (!list || list.length === 0) return undefined
-  const f = list[0]
-  const left = (f.times ?? 1) - 1
-  if (left <= 0) list.shift()
-  else f.times = left
-  return f
+/** Checks a fault as a test sent it; returns the reason it is refused, or null. */
+export function faultProblem(f: Fault): string | null {
+  const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v)
+  if (f.status !== undefined && !(isInt(f.status) && f.status >= 200 && f.status <= 599)) return 'status must be an integer from 200 to 599'
+  if (f.delayMs !== undefined && !(isInt(f.delayMs) && f.delayMs >= 0 && f.delayMs <= 120000)) return 'delayMs must be 0 to 120000'
+  if (f.times !== undefined && !(isInt(f.times) && f.times >= 1)) return 'times must be a positive integer'
+  if (f.contentType !== undefined && (typeof f.contentType !== 'string' || /[\r\n]/.test(f.contentType))) return 'contentType must be one line of text'
+  if (f.stallBody !== undefined && typeof f.stallBody !== 'boolean') return 'stallBody must be true or false'
+  return null
 }
 
-export function clearFaults(): void {
-  faults.clear()
+/** Whether the fault answers the request itself rather than only delaying the real handler. */
+function answers(f: Fault): boolean {
+  return f.status !== undefined || f.code !== undefined || f.msg !== undefined || f.data !== undefined ||
+    !!f.stallBody || f.contentType !== undefined || f.rawBody !== undefined
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+export class FaultBook {
+  private readonly faults = new Map<string, Fault[]>()
+  private readonly held = new Set<Socket>()
+  private readonly sleeps = new Set<() => void>()
+  private closed = false
 
-/** Applies a fault; returns true when the fault answered the request itself. */
-export async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-  if (fault.delayMs) await sleep(fault.delayMs)
-  const answers = fault.status !== undefined || fault.code !== undefined || fault.stallBody || fault.contentType || fault.rawBody !== undefined
-  if (!answers) return false
-  const envelope = { code: fault.code ?? 0, msg: fault.msg ?? '', data: fault.data ?? null }
-  const origin = req.headers.origin
-  const cors: Record<string, string> = origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {}
-  if (fault.stallBody) {
-    reply.hijack()
-    reply.raw.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...cors })
-    reply.raw.write('{"code":1000,"msg":"')
-    // Never finished; the connection closes when the client gives up or the server stops.
+  add(path: string, fault: Fault): void {
+    const list = this.faults.get(path) ?? []
+    list.push({ ...fault })
+    this.faults.set(path, list)
+  }
+
+  /** The fault for this request to the path, if any; spends one of its times. */
+  take(path: string): Fault | undefined {
+    const list = this.faults.get(path)
+    if (!list || list.length === 0) return undefined
+    const f = list[0]
+    const left = (f.times ?? 1) - 1
+    if (left <= 0) list.shift()
+    else f.times = left
+    return { ...f }
+  }
+
+  clear(): void {
+    this.faults.clear()
+  }
+
+  /** Ends what the faults hold open (stalled bodies, pending delays) so the server can close. */
+  close(): void {
+    this.closed = true
+    for (const wake of [...this.sleeps]) wake()
+    for (const socket of this.held) socket.destroy()
+    this.held.clear()
+  }
+
+  private hold(socket: Socket): void {
+    if (this.held.has(socket)) return
+    this.held.add(socket)
+    socket.once('close', () => this.held.delete(socket))
+  }
+
+  private sleep(ms: number, socket: Socket): Promise<void> {
+    this.hold(socket)
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer)
+        this.sleeps.delete(wake)
+        resolve()
+      }
+      const timer = setTimeout(wake, ms)
+      this.sleeps.add(wake)
+    })
+  }
+
+  /** Applies a fault; true when the fault took over the request (the real handler must not run). */
+  async apply(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    if (fault.delayMs) await this.sleep(fault.delayMs, req.raw.socket)
+    if (this.closed || req.raw.socket.destroyed) {
+      // The client gave up or the server is closing: nothing more is sent.
+      reply.hijack()
+      req.raw.socket.destroy()
+      return true
+    }
+    if (!answers(fault)) return false
+    const status = fault.status ?? 200
+    const contentType = fault.contentType ?? 'application/json; charset=utf-8'
+    if (fault.stallBody) {
+      // Headers as CORS already set them on this reply, then a body that never ends.
+      reply.hijack()
+      const headers: Record<string, string> = { 'content-type': contentType }
+      for (const [name, value] of Object.entries(reply.getHeaders())) if (typeof value === 'string') headers[name] = value
+      this.hold(req.raw.socket)
+      reply.raw.writeHead(status, headers)
+      reply.raw.write('{"code":1000,"msg":"')
+      return true
+    }
+    const text = fault.rawBody !== undefined
+      ? JSON.stringify(fault.rawBody)
+      : JSON.stringify({ code: fault.code ?? 0, msg: fault.msg ?? '', data: fault.data ?? null })
+    await reply.status(status).header('content-type', contentType).send(text)
     return true
   }
-  const text = fault.rawBody !== undefined ? JSON.stringify(fault.rawBody) : JSON.stringify(envelope)
-  reply.status(fault.status ?? 200)
-  reply.header('content-type', fault.contentType ?? 'application/json; charset=utf-8')
-  await reply.send(text)
-  return true
 }
 
-export function registerTestHooks(ctx: ServerContext): void {
+export function registerTestHooks(ctx: ServerContext): FaultBook {
   const { app, store } = ctx
+  const book = new FaultBook()
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'POST' || req.url.startsWith('/__test/')) return
+    const fault = book.take(req.url.split('?')[0])
+    if (fault) await book.apply(fault, req, reply)
+  })
+  app.addHook('preClose', async () => book.close())
+
   app.post('/__test/reset', async () => {
     store.reset()
-    clearFaults()
+    book.clear()
     return { ok: true }
   })
   app.post('/__test/fault', async (req) => {
-    const b = body(req) as { path?: string } & Fault
-    if (typeof b.path !== 'string') return { ok: false }
-    const { path, ...fault } = b
-    const list = faults.get(path) ?? []
-    list.push(fault)
-    faults.set(path, list)
+    const { path, ...fault } = body(req) as { path?: unknown } & Fault
+    if (typeof path !== 'string' || !path.startsWith('/')) return { ok: false, msg: 'path must begin with /' }
+    const problem = faultProblem(fault)
+    if (problem) return { ok: false, msg: problem }
+    book.add(path, fault)
     return { ok: true }
   })
   // The SMS code last "sent" to a phone for a purpose; stands in for reading the phone's messages.
@@ -93,11 +164,12 @@ export function registerTestHooks(ctx: ServerContext): void {
     if (entry) entry.expires = 0
     return { ok: !!entry }
   })
-  // Direct access for tests that need a token without driving the login screen.
+  // How many login tokens the server has issued (tests that check a log-in or log-out).
   app.post('/__test/state', async (req) => {
     const b = body(req)
     const s = accountState(store)
     if (b.what === 'tokens') return { count: s.tokens.size }
     return { ok: true }
   })
+  return book
 }

@@ -6,7 +6,12 @@ import { join } from 'node:path'
 import type { ServerContext } from './context.ts'
 import { drawPicture } from './png.ts'
 
+export const MAX_PICTURE_MB = 5
+export const MAX_PICTURES = 9
+
+/** Drawn seed pictures, kept for reuse; bounded, since any name may be asked for. */
 const drawn = new Map<string, Buffer>()
+const DRAWN_MAX = 400
 
 /** Image kinds the upload accepts, told by their first bytes (the declared type is not trusted). */
 export function sniffImage(buf: Buffer): { ext: string; type: string } | null {
@@ -31,6 +36,7 @@ export function registerMedia(ctx: ServerContext): void {
       const w = m[2] ? Math.min(1200, Number(m[2])) : 400
       const h = m[3] ? Math.min(1200, Number(m[3])) : 400
       png = drawPicture(m[1], w, h)
+      if (drawn.size >= DRAWN_MAX) drawn.delete(drawn.keys().next().value!)
       drawn.set(key, png)
     }
     return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png)
@@ -40,25 +46,37 @@ export function registerMedia(ctx: ServerContext): void {
     const m = /^([a-f0-9]{32})\.(png|jpg|gif|webp)$/.exec(req.params.name)
     const file = m ? join(ctx.uploadsDir, req.params.name) : ''
     if (!m || !existsSync(file)) return reply.status(404).send()
-    return reply.header('content-type', TYPES[m[2]]).send(createReadStream(file))
+    return reply.header('content-type', TYPES[m[2]]).header('x-content-type-options', 'nosniff').send(createReadStream(file))
   })
 
   app.post('/api/Common/uploadImages', async (req) => {
     if (!req.isMultipart()) return { code: 0, msg: '请选择图片', data: null }
+    // Every picture is checked before any is stored, so a refused form leaves nothing behind.
+    const pictures: { buf: Buffer; ext: string }[] = []
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        const buf = await part.toBuffer()
+        if (part.fieldname !== 'files[]') continue
+        const kind = sniffImage(buf)
+        if (!kind) return { code: 0, msg: '只能上传图片', data: null }
+        pictures.push({ buf, ext: kind.ext })
+      }
+    } catch (e) {
+      const code = (e as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return { code: 0, msg: `图片不能超过${MAX_PICTURE_MB}M`, data: null }
+      if (code === 'FST_FILES_LIMIT') return { code: 0, msg: `一次最多上传${MAX_PICTURES}张图片`, data: null }
+      throw e
+    }
+    if (pictures.length === 0) return { code: 0, msg: '请选择图片', data: null }
     const saved: { url: string; path: string }[] = []
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue
-      if (part.fieldname !== 'files[]') { await part.toBuffer(); continue }
-      const buf = await part.toBuffer()
-      if (part.file.truncated) return { code: 0, msg: '图片不能超过5M', data: null }
-      const kind = sniffImage(buf)
-      if (!kind) return { code: 0, msg: '只能上传图片', data: null }
-      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+    for (const { buf, ext } of pictures) {
+      // Names are made here; nothing of the client's file name or declared type is used.
+      const name = `${randomBytes(16).toString('hex')}.${ext}`
       await writeFile(join(ctx.uploadsDir, name), buf)
       const path = `/uploads/${name}`
       saved.push({ url: ctx.url(path), path })
     }
-    if (saved.length === 0) return { code: 0, msg: '请选择图片', data: null }
     return { code: 1000, msg: '上传成功', data: saved }
   })
 }

@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_CHAT_SDK_KEY?: string
+  readonly VITE_E2E_HOOKS?: string
 }

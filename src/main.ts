@@ -5,13 +5,16 @@ import './style.css'
 import { Router } from './routes/Router'
 import { Routes } from './routes/Routes'
 import { Application } from './routes/Application'
-import { navStack } from './routes/NavStack'
 import MyApp from './MyApp.vue'
 
 const router = new Router()
 Routes.configureRoutes(router)
 Application.router = router
 
-const first = router.match(Routes.root)
-if (first.kind === 'screen') navStack.replaceAll(first.spec.component, first.spec.props)
+// Browser journeys build with VITE_E2E_HOOKS=1; other builds drop this branch, and with it the
+// hooks' module and whatever it pulls in (a static import would still bring in its styles).
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  void import('./testHooks').then((m) => m.installTestHooks())
+}
+
 createApp(MyApp).mount('#app')

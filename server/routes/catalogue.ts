@@ -1,5 +1,163 @@
+// Catalogue endpoints: hot words, banners, the notice, the category tree, goods lists (sorting,
+// filters, keyword search, paging), new goods by first-level category and the flash sales.
 import type { ServerContext } from '../context.ts'
+import { body, intField, paging } from '../context.ts'
+import { ok, fail } from '../envelope.ts'
+import { userByToken } from '../accounts.ts'
+import type { SeedGoods } from '../seed/goodsRegistry.ts'
+import { goodsState } from '../seed/goods.ts'
+import { bannerSeeds, categorySeeds, hotWordSeeds, killSlotSeeds, noticeSeed, type SeedKillSlot } from '../seed/catalogue.ts'
 
-export default function register(_ctx: ServerContext): void {
-  // endpoints added with their screens
+const NO_MORE = '没有更多数据了'
+
+/** A goods item as lists send it. */
+export function goodsRecord(ctx: ServerContext, g: SeedGoods) {
+  return {
+    goods_id: g.goods_id,
+    name: g.name,
+    cover: ctx.url(g.cover),
+    price: g.price.map((p) => ({ ...p })),
+  }
+}
+
+/** The default ("综合") order: a fixed mix so that lists and recommendations are not id-sorted. */
+function weight(id: number): number {
+  let h = (id * 2246822519) >>> 0
+  h ^= h >>> 15
+  h = Math.imul(h, 0x85ebca6b) >>> 0
+  return (h ^ (h >>> 13)) % 1000
+}
+
+const row0Price = (g: SeedGoods) => Number(g.price[0]?.sale_price ?? 0)
+
+type Sorter = (a: SeedGoods, b: SeedGoods) => number
+const SORTS: Record<string, Sorter> = {
+  default: (a, b) => weight(b.goods_id) - weight(a.goods_id) || a.goods_id - b.goods_id,
+  sale: (a, b) => b.sales - a.sales || a.goods_id - b.goods_id,
+  priceAsc: (a, b) => row0Price(a) - row0Price(b) || a.goods_id - b.goods_id,
+  priceDesc: (a, b) => row0Price(b) - row0Price(a) || a.goods_id - b.goods_id,
+}
+
+/** A "1"/1-like field as a number, or null when it is absent or not an integer. */
+function optionalInt(b: Record<string, unknown>, key: string): number | null {
+  if (b[key] === undefined || b[key] === null || b[key] === '') return null
+  const n = intField(b, key, NaN)
+  return Number.isInteger(n) ? n : null
+}
+
+function pageOf<T>(list: T[], pageNo: number, pageSize: number): T[] {
+  return list.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+}
+
+/** The slots of today's flash sale (a copy per reset: stocks may change). */
+export function killState(ctx: ServerContext): SeedKillSlot[] {
+  return ctx.store.slice('catalogue.kill', () => killSlotSeeds.map((s) => structuredClone(s)))
+}
+
+/** One goods item of a flash-sale slot as the app reads it, or null when the goods is unknown. */
+export function killGoodsRecord(ctx: ServerContext, slot: SeedKillSlot, goodsId: number) {
+  const k = slot.goods.find((x) => x.goods_id === goodsId)
+  const g = goodsState(ctx.store).find((x) => x.goods_id === goodsId)
+  if (!k || !g) return null
+  return {
+    goods_id: g.goods_id,
+    activity_id: slot.activity_id,
+    goods_cover: ctx.url(g.cover),
+    goods_name: g.name,
+    seckill_price: k.seckill_price,
+    sale_price: g.price[0]?.sale_price ?? '0.00',
+    stock: k.stock,
+    point: k.point,
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The end of today's sale: the coming midnight, written as year:month:day. */
+function killEndtime(now = new Date()): string {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+  return `${next.getFullYear()}:${pad2(next.getMonth() + 1)}:${pad2(next.getDate())}`
+}
+
+export default function register(ctx: ServerContext): void {
+  const { app } = ctx
+
+  app.post('/mall/ApiGoods/hotSearchLists', async () => ok(hotWordSeeds.map((w) => ({ ...w }))))
+
+  app.post('/api/Banner/index', async () => ok(bannerSeeds.map((b) => ({ image: ctx.url(b.image) }))))
+
+  // The notice is public; a request that carries a token is still refused when the token is not valid.
+  app.post('/api/Notice/index', async (req) => {
+    const b = body(req)
+    if (b.token !== undefined && !userByToken(ctx.store, b.token)) return fail('登录已失效，请重新登录', 1001)
+    return ok({ ...noticeSeed })
+  })
+
+  app.post('/mall/ApiGoods/categoryLists', async () =>
+    ok(categorySeeds.map((a) => ({
+      category_id: a.category_id,
+      name: a.name,
+      children: a.children.map((b) => ({
+        category_id: b.category_id,
+        name: b.name,
+        children: b.children.map((c) => ({ category_id: c.category_id, name: c.name, icon: ctx.url(c.icon) })),
+      })),
+    }))),
+  )
+
+  // Each first-level category with its newest goods.
+  app.post('/mall/ApiGoods/goodsByFirstCategory', async () => {
+    const all = goodsState(ctx.store)
+    return ok(categorySeeds.map((a) => ({
+      category_id: a.category_id,
+      name: a.name,
+      goods_data: all
+        .filter((g) => g.category[0] === a.category_id)
+        .sort((x, y) => y.createtime - x.createtime || y.goods_id - x.goods_id)
+        .slice(0, 8)
+        .map((g) => goodsRecord(ctx, g)),
+    })))
+  })
+
+  app.post('/mall/ApiGoods/goodsLists', async (req) => {
+    const b = body(req)
+    const { pageNo, pageSize } = paging(b, 20)
+    let list = goodsState(ctx.store).slice()
+    const category = optionalInt(b, 'category_id')
+    if (category !== null && category !== 0) list = list.filter((g) => g.category.includes(category))
+    if (optionalInt(b, 'is_gift') === 1) list = list.filter((g) => g.is_gift)
+    const keywords = typeof b.keywords === 'string' ? b.keywords.trim().toLowerCase() : ''
+    if (keywords) {
+      const terms = keywords.split(/\s+/)
+      list = list.filter((g) => terms.every((t) => g.name.toLowerCase().includes(t)))
+    }
+    const sort = typeof b.sort === 'string' && SORTS[b.sort] ? b.sort : 'default'
+    list.sort(SORTS[sort])
+    const page = pageOf(list, pageNo, pageSize)
+    if (page.length === 0) return fail(NO_MORE, 0, [])
+    return ok(page.map((g) => goodsRecord(ctx, g)), '操作成功', { count: list.length })
+  })
+
+  // The sale on now (the first slot), a few goods at a time, with the time it ends.
+  app.post('/mall/ApiGoods/killGoodsLists', async (req) => {
+    const { pageNo, pageSize } = paging(body(req), 20)
+    const slot = killState(ctx)[0]
+    const goods = slot ? slot.goods.map((k) => killGoodsRecord(ctx, slot, k.goods_id)).filter((x) => x !== null) : []
+    const page = pageOf(goods, pageNo, pageSize)
+    if (page.length === 0) return fail(NO_MORE, 0, [])
+    return ok(page, '操作成功', { time: { endtime: killEndtime() } })
+  })
+
+  // Today's schedule: every slot with its goods.
+  app.post('/mall/ApiGoods/killGoodsIndex', async (req) => {
+    const { pageNo, pageSize } = paging(body(req), 50)
+    const slots = pageOf(killState(ctx), pageNo, pageSize)
+    if (slots.length === 0) return fail(NO_MORE, 0, [])
+    return ok(slots.map((s) => ({
+      activity_id: s.activity_id,
+      name: s.name,
+      is_begin: s.is_begin,
+      goods: s.goods.map((k) => killGoodsRecord(ctx, s, k.goods_id)).filter((x) => x !== null),
+    })))
+  })
 }

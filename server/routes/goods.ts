@@ -1,5 +1,145 @@
+// Goods detail endpoints: one goods item in full (optionally at a flash sale's price), its buyers'
+// comments page by page, the points rule, and the cart add of the purchase sheets.
 import type { ServerContext } from '../context.ts'
+import { body, intField, paging } from '../context.ts'
+import { ok, fail } from '../envelope.ts'
+import { userByToken } from '../accounts.ts'
+import type { Store } from '../store.ts'
+import type { SeedGoods } from '../seed/goodsRegistry.ts'
+import type { SeedKillSlot } from '../seed/catalogue.ts'
+import { specialKillSlots, seedComments, type SeedComment } from '../seed/goodsSpecial.ts'
+import { killState } from './catalogue.ts'
+import { addToCart, cartRow, findGoods, takeFromCart } from '../cart.ts'
 
-export default function register(_ctx: ServerContext): void {
-  // endpoints added with their screens
+const TOKEN_REFUSED = 1001
+
+/** Flash sales of the goods fixtures, beside the day's schedule (a copy per reset). */
+function specialKillState(store: Store): SeedKillSlot[] {
+  return store.slice('goods.specialKill', () => specialKillSlots.map((s) => structuredClone(s)))
+}
+
+/** The activity's entry for a goods item, or null when that activity does not sell it. */
+export function killEntry(ctx: ServerContext, activityId: unknown, goodsId: number) {
+  const key = typeof activityId === 'number' || typeof activityId === 'string' ? String(activityId).trim() : ''
+  if (!/^\d+$/.test(key)) return null
+  const slot = [...killState(ctx), ...specialKillState(ctx.store)].find((s) => String(s.activity_id) === key)
+  const entry = slot?.goods.find((k) => k.goods_id === goodsId)
+  return slot && entry ? { slot, entry } : null
+}
+
+/** "No activity" as the detail screens send it: absent, null, "" or 0. */
+function noActivity(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === '0'
+}
+
+/** Picture and link paths of a seed description made into full addresses of this server. */
+function absoluteContent(ctx: ServerContext, html: string): string {
+  const base = ctx.publicBase()
+  return html.replace(/(\s(?:src|href)=")\/(?!\/)/g, `$1${base}/`)
+}
+
+/** A goods item in full, as the detail screens read it. */
+export function goodsDetailRecord(ctx: ServerContext, g: SeedGoods, sale: { seckill_price: string; point: number } | null) {
+  return {
+    goods_id: g.goods_id,
+    name: g.name,
+    cover: ctx.url(g.cover),
+    price: g.price.map((p) => ({ ...p })),
+    photos: g.photos.map((p) => ({ url: ctx.url(p) })),
+    content: absoluteContent(ctx, g.content),
+    spec_type: g.spec_type,
+    specData: { spec_attr: g.spec_attr.map((a) => ({ ...a, spec_items: a.spec_items.map((it) => ({ ...it })) })) },
+    seckill_price: sale ? sale.seckill_price : g.price[0]?.sale_price ?? '0.00',
+    point: sale ? sale.point : g.point,
+    re_point: g.re_point,
+  }
+}
+
+/** Comments per goods, newest first; filled from the seed the first time a goods item is asked. */
+function commentState(store: Store): Map<number, SeedComment[]> {
+  return store.slice('goods.comments', () => new Map())
+}
+
+export function goodsComments(store: Store, goodsId: number): SeedComment[] {
+  const state = commentState(store)
+  let list = state.get(goodsId)
+  if (!list) {
+    list = seedComments(goodsId).map((c) => structuredClone(c))
+    state.set(goodsId, list)
+  }
+  return list
+}
+
+/** A new comment goes first (the order review writes them). */
+export function addGoodsComment(store: Store, goodsId: number, comment: SeedComment): void {
+  goodsComments(store, goodsId).unshift(comment)
+}
+
+function commentRecord(ctx: ServerContext, c: SeedComment) {
+  return {
+    user: { avatar: c.avatar === null ? null : ctx.url(c.avatar), nickname: c.nickname },
+    createtime: c.createtime,
+    content: c.content,
+    photos: c.photos === null ? null : c.photos.map((p) => ({ url: ctx.url(p) })),
+  }
+}
+
+export const POINT_RULE =
+  '竹子是商城的积分，可在下单时抵扣现金。\n\n' +
+  '1. 购买带有“下单返竹子”标识的商品，订单确认收货后，按商品页显示的数量返还竹子。\n' +
+  '2. 订单发生退款或退货时，该订单返还的竹子将同时扣回。\n' +
+  '3. 竹子可在下单时抵扣现金，100竹子抵1元，每笔订单最多抵扣订单金额的50%。\n' +
+  '4. 竹子有效期为获得之日起一年，过期自动清零。\n' +
+  '5. 竹子不可转让，不可兑换现金；会员可按会员规则提现。\n\n' +
+  '如有疑问，请联系在线客服。'
+
+export default function register(ctx: ServerContext): void {
+  const { app, store } = ctx
+
+  // Public, but a token it carries must still be valid.
+  const badToken = (b: Record<string, unknown>) => b.token !== undefined && !userByToken(store, b.token)
+
+  app.post('/mall/ApiGoods/goodsDetail', async (req) => {
+    const b = body(req)
+    if (badToken(b)) return fail('登录已失效，请重新登录', TOKEN_REFUSED)
+    const g = findGoods(store, b.goods_id)
+    if (!g) return fail('商品不存在或已下架')
+    if (noActivity(b.activity_id)) return ok(goodsDetailRecord(ctx, g, null))
+    const kill = killEntry(ctx, b.activity_id, g.goods_id)
+    if (!kill) return fail('活动不存在或已结束')
+    return ok(goodsDetailRecord(ctx, g, kill.entry))
+  })
+
+  app.post('/mall/ApiOrder/commentList', async (req) => {
+    const b = body(req)
+    if (badToken(b)) return fail('登录已失效，请重新登录', TOKEN_REFUSED)
+    const g = findGoods(store, b.goods_id)
+    const { pageNo, pageSize } = paging(b)
+    const all = g ? goodsComments(store, g.goods_id) : []
+    const page = all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((c) => commentRecord(ctx, c))
+    return ok(page, '操作成功', { count: all.length })
+  })
+
+  app.post('/mall/ApiGoods/bambooDes', async (req) => {
+    if (badToken(body(req))) return fail('登录已失效，请重新登录', TOKEN_REFUSED)
+    return ok({ content: POINT_RULE })
+  })
+
+  // type 1 adds goods_num pieces of a price row; -1 (the cart tab) takes them out again.
+  app.post('/mall/ApiGoods/cartAdd', async (req) => {
+    const b = body(req)
+    const user = userByToken(store, b.token)
+    if (!user) return fail('请先登录', TOKEN_REFUSED)
+    const g = findGoods(store, b.goods_id)
+    if (!g) return fail('商品不存在或已下架')
+    const type = intField(b, 'type', NaN)
+    if (type !== 1 && type !== -1) return fail('操作类型不正确')
+    const num = intField(b, 'goods_num', NaN)
+    if (!Number.isInteger(num) || num < 1) return fail('购买数量不正确')
+    const row = cartRow(g, b.spec_sku_id)
+    if (!row) return fail('请选择正确的规格')
+    const change = type === 1 ? addToCart(store, user.userid, g, row, num) : takeFromCart(store, user.userid, g, row, num)
+    if (!change.ok) return fail(change.msg)
+    return ok(null, type === 1 ? '添加成功' : '操作成功')
+  })
 }

@@ -2,8 +2,14 @@ import { describe, it, expect } from 'vitest'
 import { EventBus, bus } from './EventBus'
 
 describe('EventBus', () => {
-  it('is one instance', () => {
+  it('is one instance, whichever way it is reached', () => {
+    expect(new EventBus()).toBe(bus)
     expect(EventBus.instance()).toBe(bus)
+    new EventBus().on('shared', () => undefined)
+    const log: string[] = []
+    bus.on('shared', () => log.push('bus'))
+    new EventBus().emit('shared')
+    expect(log).toEqual(['bus'])
   })
 
   it.each([

@@ -1,23 +1,30 @@
 // The app-wide event bus. Listeners of a name run from the last registered to the first; an
-// emission works on a snapshot of the list taken when it starts.
+// emission works on a snapshot of the list taken when it starts. There is no reply and no queue:
+// an event nobody listens to is lost.
 export type EventCallback = (arg?: any) => void
 
 export class EventBus {
   private static _singleton: EventBus | undefined
-  private readonly _listeners = new Map<string, EventCallback[]>()
+  declare private _listeners: Map<string, EventCallback[]>
 
-  private constructor() {}
+  /** Always the one instance: `new EventBus()` never makes a second bus. */
+  constructor() {
+    // A constructor that returns an object hands that object to `new`.
+    return (EventBus._singleton ??= EventBus._internal())
+  }
 
   private static _internal(): EventBus {
-    return new EventBus()
+    const created = Object.create(EventBus.prototype) as EventBus
+    created._listeners = new Map()
+    return created
   }
 
   /** The one instance, created on first use. */
   static instance(): EventBus {
-    if (!EventBus._singleton) EventBus._singleton = EventBus._internal()
-    return EventBus._singleton
+    return new EventBus()
   }
 
+  /** Appends a listener; a missing callback is ignored. The same callback twice is called twice. */
   on(eventName: string, callback: EventCallback | null | undefined): void {
     if (!callback) return
     let list = this._listeners.get(eventName)
@@ -33,7 +40,7 @@ export class EventBus {
     this._listeners.delete(eventName)
   }
 
-  /** Calls the name's listeners, newest first. An error stops the rest of this emission. */
+  /** Calls the name's listeners, newest first. An error goes back to the emitter and stops the rest of this emission. */
   emit(eventName: string, arg?: unknown): void {
     const list = this._listeners.get(eventName)
     if (!list) return
@@ -45,4 +52,4 @@ export class EventBus {
   }
 }
 
-export const bus: EventBus = EventBus.instance()
+export const bus: EventBus = new EventBus()

@@ -1,15 +1,22 @@
 // The text form of a JSON value wherever a screen builds text from server data: a text is
-// unchanged, a whole number is its digits, a decimal keeps at least one digit after the point,
-// a missing value or null is "null".
+// unchanged, a whole number is its decimal digits, a decimal number is the shortest decimal that
+// reads back as the same number, a missing value or null is "null".
+//
+// JSON.parse gives one number type: 2.0 and 2 arrive as the same value, so a whole number always
+// prints without ".0" (a server that sends 2.0 shows 2). Decimals that need an exponent keep it
+// ("1e-7"), as the number's own text does.
 export function jsonText(value: unknown): string {
   if (value === undefined || value === null) return 'null'
   if (typeof value === 'string') return value
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return String(value)
+    // Whole numbers past 1e21 would otherwise print with an exponent.
+    if (Number.isInteger(value)) return Math.abs(value) < 1e21 ? String(value) : BigInt(value).toString()
     return String(value)
   }
+  if (typeof value === 'bigint') return value.toString()
   if (typeof value === 'boolean') return value ? 'true' : 'false'
-  return JSON.stringify(value)
+  return JSON.stringify(value) ?? 'null'
 }
 
 /** Shortest decimal text of a number that reads back as the same number, at least one decimal ("2.0", "119.8"). */
@@ -33,8 +40,9 @@ export function toFen(text: unknown): number {
 
 /** Whole fen written as the app shows money: at least one digit after the point (119.8, 118.0, 0.0). */
 export function fenText(fen: number): string {
-  const neg = fen < 0
-  const abs = Math.abs(Math.round(fen))
+  const rounded = Math.round(fen)
+  const neg = rounded < 0
+  const abs = Math.abs(rounded)
   const yuan = Math.floor(abs / 100)
   const cents = abs % 100
   let frac = String(cents).padStart(2, '0')

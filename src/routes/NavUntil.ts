@@ -1,18 +1,24 @@
-// Navigation operations. Each takes the calling screen's context first.
+// Navigation operations. Each takes the calling screen's context first. Paths are never logged:
+// some carry the login token.
 import type { Component } from 'vue'
 import { Application } from './Application'
-import { navStack, type NavContext } from './NavStack'
+import { navStack, type NavContext, type Transition } from './NavStack'
 
 type Ctx = NavContext | null | undefined
 
-function open(path: string, transition: 'slide' | 'fade'): Promise<unknown> {
+/**
+ * Opens a path of the route table. A path that matches nothing opens nothing and completes with
+ * nothing; a query with a broken percent-escape rejects and opens nothing.
+ */
+function open(path: string, transition: Transition): Promise<unknown> {
+  let match
   try {
-    const match = Application.router.match(path, null)
-    if (match.kind === 'notFound' || !match.spec) return Promise.resolve(undefined)
-    return navStack.open(match.spec.component, match.spec.props, transition)
+    match = Application.router.match(path, null)
   } catch (e) {
     return Promise.reject(e)
   }
+  if (match.kind === 'notFound' || !match.spec) return Promise.resolve(undefined)
+  return navStack.push(match.spec.component, match.spec.props, transition)
 }
 
 export const NavUntil = {
@@ -28,19 +34,23 @@ export const NavUntil = {
 
   /** Pushes a screen built directly (the gallery, the video page) with the plain page transition. */
   pushComponent(_ctx: Ctx, component: Component, props: Record<string, unknown> = {}): Promise<unknown> {
-    return navStack.open(component, props, 'slide')
+    return navStack.push(component, props, 'slide')
   },
 
-  goBack(_ctx: Ctx): void {
-    navStack.pop(undefined)
+  /** Closes the current screen; its opener's result completes with nothing. */
+  goBack(ctx: Ctx): void {
+    navStack.pop(undefined, ctx?.entryId ?? 0)
   },
 
-  goBackWithParams(_ctx: Ctx, value: unknown): void {
-    navStack.pop(value)
+  /** Closes the current screen; `value` completes its opener's result. */
+  goBackWithParams(ctx: Ctx, value: unknown): void {
+    navStack.pop(value, ctx?.entryId ?? 0)
   },
 
-  /** A fresh home frame replaces every screen. */
+  /** A fresh home frame on its first tab replaces every screen. */
   goToHomeRemovePage(_ctx: Ctx): void {
+    // "/" is the root path of the route table (Routes.root; not imported here, as the table imports
+    // every screen and screens import NavUntil).
     const match = Application.router.match('/', null)
     if (match.kind === 'screen') navStack.replaceAll(match.spec.component, match.spec.props)
   },

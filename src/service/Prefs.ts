@@ -23,18 +23,21 @@ function queue(key: string, work: () => Promise<void>): Promise<void> {
 }
 
 export const Prefs = {
+  /** The stored text, or null when there is none (or, for "TOKEN", when it does not decrypt). */
   async getString(key: string): Promise<string | null> {
     if (cache.has(key)) return cache.get(key) ?? null
     let value: string | null = null
+    let readable = true
     try {
       const stored = (await Preferences.get({ key })).value
       if (stored !== null && stored !== undefined) value = SECRET_KEYS.has(key) ? await open(stored) : stored
     } catch {
-      value = null
+      // Reads as nothing now; the next read tries the store again.
+      readable = false
     }
     // A write that happened while we were reading wins.
     if (cache.has(key)) return cache.get(key) ?? null
-    cache.set(key, value)
+    if (readable) cache.set(key, value)
     return value
   },
 

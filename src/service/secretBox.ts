@@ -28,29 +28,40 @@ function idbGet(db: IDBDatabase, id: string): Promise<unknown> {
   })
 }
 
-function idbPut(db: IDBDatabase, id: string, value: unknown): Promise<void> {
+function isKey(v: unknown): v is CryptoKey {
+  return !!v && typeof v === 'object' && (v as CryptoKey).type === 'secret' && (v as CryptoKey).algorithm?.name === 'AES-GCM'
+}
+
+/** The stored key, or `candidate` stored in its place, in one transaction: two tabs starting at once agree on one key. */
+function idbGetOrPut(db: IDBDatabase, id: string, candidate: CryptoKey): Promise<CryptoKey> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(STORE, 'readwrite')
-    tx.objectStore(STORE).put(value, id)
-    tx.oncomplete = () => resolve()
+    const store = tx.objectStore(STORE)
+    let result = candidate
+    const req = store.get(id)
+    req.onsuccess = () => {
+      if (isKey(req.result)) result = req.result
+      else store.put(candidate, id)
+    }
+    tx.oncomplete = () => resolve(result)
     tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error)
   })
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey | null> {
   const subtle = globalThis.crypto?.subtle
   if (!subtle) return null
+  const fresh = () => subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
   if (!idbAvailable()) {
     // No durable key store: a key for this run only, so nothing written now decrypts after a restart.
-    return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    return fresh()
   }
   const db = await openDb()
   try {
     const found = await idbGet(db, KEY_ID)
-    if (found && typeof found === 'object' && (found as CryptoKey).type === 'secret') return found as CryptoKey
-    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-    await idbPut(db, KEY_ID, key)
-    return key
+    if (isKey(found)) return found
+    return await idbGetOrPut(db, KEY_ID, await fresh())
   } finally {
     db.close()
   }

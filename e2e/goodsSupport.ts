@@ -1,0 +1,49 @@
+// What the goods journeys share: a recorder of pushed paths, opening a screen by its path, the
+// bottom sheet of the top screen and the decoded "/orderAdd" hand-off.
+import type { Page } from 'playwright-core'
+import { settle } from './support.ts'
+import { loginAs, topScreen } from './login.ts'
+
+export async function appReady(page: Page) {
+  await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen') !== null)
+  // Every path pushed from now on is recorded (the order confirmation is not a screen yet, so a
+  // push of "/orderAdd" opens nothing and can only be seen here).
+  await page.evaluate(() => {
+    const w = window as any
+    if (w.__pushed) return
+    w.__pushed = []
+    const nav = window.__app!.NavUntil
+    const push = nav.push
+    nav.push = (ctx: unknown, path: string) => {
+      w.__pushed.push(path)
+      return push.call(nav, ctx as never, path)
+    }
+  })
+}
+
+export const pushed = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__pushed.slice())
+
+/** The parameters the receiver of the last "/orderAdd" push decodes, through the app's own route table. */
+export async function lastOrderAdd(page: Page): Promise<any> {
+  return page.evaluate(() => {
+    const paths: string[] = (window as any).__pushed
+    const path = [...paths].reverse().find((p) => p.startsWith('/orderAdd?'))
+    if (!path) return null
+    // Decoded once, as the route table decodes a query value for the screen it opens.
+    const q = path.slice(path.indexOf('?') + 1)
+    const value = q.split('&').find((kv) => kv.startsWith('pageParams='))!.slice('pageParams='.length)
+    return window.__app!.decodePageParams(decodeURIComponent(value.replace(/\+/g, ' ')))
+  })
+}
+
+export async function open(page: Page, path: string, params: Record<string, unknown>) {
+  await page.evaluate(([p, o]) => { void window.__app!.NavUntil.push(null, window.__app!.withPageParams(p as string, o as Record<string, unknown>)) }, [path, params] as const)
+  await settle(page)
+}
+
+export const sheet = (page: Page) => topScreen(page).locator('.van-popup.goods-sheet')
+
+export async function login(page: Page) {
+  await loginAs(page, '13800000001', 'zhu123456')
+}
+

@@ -1,0 +1,49 @@
+// Signs in through the real login screen, for any journey that needs a logged-in user.
+import type { Page } from 'playwright-core'
+import { settle } from './support.ts'
+
+/** The screen the user sees (covered screens stay mounted but hidden). */
+export const topScreen = (page: Page) => page.locator('.nav-screen.is-top')
+
+/** Waits until the home frame is the only screen on the stack. */
+export async function waitForHomeFrame(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const screens = document.querySelectorAll('.nav-screen')
+    return screens.length === 1 && screens[0].querySelector('.index-page') !== null && !document.querySelector('[data-nav-busy]')
+  })
+  await settle(page)
+}
+
+/**
+ * Logs in with phone and password. Starts from the login screen when it is on top (pushed by a
+ * gated control, or opened with "/loginIndex"); from the home frame through the "我的" tab and its
+ * user area; from any other screen by opening "/loginIndex" over it. Resolves once the fresh home
+ * frame is the only screen.
+ */
+export async function loginAs(page: Page, phone: string, password: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.nav-screen.is-top') !== null && !document.querySelector('[data-nav-busy]'))
+  const login = topScreen(page).getByTestId('login-page')
+  if ((await login.count()) === 0 && (await topScreen(page).locator('.index-page').count()) === 0) {
+    await openLoginScreen(page)
+  } else if ((await login.count()) === 0) {
+    const top = topScreen(page)
+    await top.locator('nav').getByText('我的', { exact: true }).tap()
+    const userArea = top.getByTestId('my-user')
+    await userArea.waitFor({ state: 'visible' })
+    if ((await top.getByTestId('my-nickname').count()) > 0) throw new Error('loginAs: someone is already logged in')
+    await userArea.tap()
+  }
+  await login.waitFor({ state: 'visible' })
+  await settle(page)
+  await login.getByPlaceholder('请输入电话号码').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
+  await waitForHomeFrame(page)
+}
+
+/** Opens the login screen on top of the current one by its path, as a gated control would. */
+export async function openLoginScreen(page: Page): Promise<void> {
+  await page.evaluate(() => { void window.__app!.NavUntil.push(null, '/loginIndex') })
+  await topScreen(page).getByTestId('login-page').waitFor({ state: 'visible' })
+  await settle(page)
+}

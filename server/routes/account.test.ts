@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+
+let app: FastifyInstance
+
+beforeAll(async () => {
+  app = await buildServer({ testMode: true })
+})
+afterAll(async () => {
+  await app.close()
+})
+beforeEach(async () => {
+  await post('/__test/reset')
+})
+
+async function post(path: string, payload: Record<string, unknown> = {}): Promise<any> {
+  const res = await app.inject({ method: 'POST', url: path, payload })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+const sms = async (phone: string, purpose = 'register') => (await post('/__test/sms', { phone, purpose })).code as string | null
+const wxCode = async (identity: string) => (await post('/__wx/authorize', { identity })).code as string
+
+describe('password login', () => {
+  it.each([
+    ['13800000001', 'zhu123456', 1000],
+    ['13800000001', 'zhu1234567', 1001],
+    ['13899999999', 'zhu123456', 1001],
+    ['', '', 1001],
+  ])('%s / %s answers %i', async (mobile, password, code) => {
+    const r = await post('/api/User/login', { mobile, password })
+    expect(r.code).toBe(code)
+    if (code === 1000) {
+      expect(r.data.userid).toBe(10001)
+      expect(r.data.token).toMatch(/^[0-9a-f]{32,}$/)
+    } else {
+      expect(r.msg).not.toBe('')
+      expect(r.data).toBeNull()
+    }
+  })
+
+  it('the same text answers a wrong password and an unknown phone', async () => {
+    const a = await post('/api/User/login', { mobile: '13800000001', password: 'nope-nope' })
+    const b = await post('/api/User/login', { mobile: '13812345678', password: 'nope-nope' })
+    expect(a.msg).toBe(b.msg)
+  })
+
+  it('each login issues its own token, and the token opens the user record', async () => {
+    const a = await post('/api/User/login', { mobile: '13800000002', password: 'vip654321' })
+    const b = await post('/api/User/login', { mobile: '13800000002', password: 'vip654321' })
+    expect(a.data.token).not.toBe(b.data.token)
+    const info = await post('/api/User/getUserInfo', { token: a.data.token })
+    expect(info.code).toBe(1000)
+    expect(info.data).toMatchObject({ nickname: '熊猫会员', point: 56800, is_vip: 1, vip_name: '黄金会员', vip_desc: '享受全场9.5折', is_verifier: 0 })
+    expect(info.data.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pic\/avatar-10002\.png$/)
+    expect(info.data).not.toHaveProperty('passwordHash')
+  })
+})
+
+describe('user record', () => {
+  it.each([[undefined], [''], ['0'.repeat(48)], [123]])('token %j is refused with a code other than 1000', async (token) => {
+    const r = await post('/api/User/getUserInfo', token === undefined ? {} : { token })
+    expect(r.code).not.toBe(1000)
+  })
+
+  it('a revoked token is refused; the verifier without avatar reads null and is_verifier 1', async () => {
+    const { data } = await post('/api/User/login', { mobile: '13800000003', password: 'hexiao888' })
+    const info = await post('/api/User/getUserInfo', { token: data.token })
+    expect(info.data).toMatchObject({ avatar: null, is_verifier: 1, is_vip: -1 })
+    expect((await post('/__test/revokeTokens', { phone: '13800000003' })).revoked).toBe(1)
+    expect((await post('/api/User/getUserInfo', { token: data.token })).code).toBe(1001)
+  })
+})
+
+describe('SMS codes', () => {
+  it.each([
+    ['/api/User/sendSms', '13900000009', 1000, 'register'],
+    ['/api/User/sendSms', '13800000001', 1001, 'register'],
+    ['/api/User/sendSms', '', 1001, 'register'],
+    ['/api/User/sendSms', '1390000000', 1001, 'register'],
+    ['/api/user/sendSms', '13800000001', 1000, 'safe'],
+    ['/api/user/sendSms', '13900000009', 1001, 'safe'],
+  ])('%s for %j answers %i', async (path, mobile, code, purpose) => {
+    const r = await post(path, { mobile })
+    expect(r.code).toBe(code)
+    expect(JSON.stringify(r)).not.toMatch(/\d{6}/)
+    const got = await sms(mobile, purpose)
+    if (code === 1000) expect(got).toMatch(/^\d{6}$/)
+    else expect(got).toBeNull()
+  })
+})
+
+describe('WeChat login and registration', () => {
+  it('a bound identity logs its user in; a code works once', async () => {
+    const code = await wxCode('wxid_bound_10001')
+    const r = await post('/api/User/wxLogin', { wx_code: code })
+    expect(r.code).toBe(1000)
+    expect(r.data.userid).toBe(10001)
+    expect((await post('/api/User/wxLogin', { wx_code: code })).code).toBe(1001)
+    expect((await post('/api/User/wxLogin', { wx_code: 'made-up' })).code).toBe(1001)
+  })
+
+  it('an unbound identity gets 2000 and its unionid, which then registers once', async () => {
+    const r = await post('/api/User/wxLogin', { wx_code: await wxCode('wxid_unbound_1') })
+    expect(r.code).toBe(2000)
+    const unionid = r.data.unionid as string
+    expect(unionid).toBeTruthy()
+
+    await post('/api/User/sendSms', { mobile: '13900000011' })
+    const reg = await post('/api/User/register', { mobile: '13900000011', code: await sms('13900000011'), password: 'abcdef', unionid, wx_code: '' })
+    expect(reg.code).toBe(1000)
+    const info = await post('/api/User/getUserInfo', { token: reg.data.token })
+    expect(info.data.nickname).toBe('竹友小新')
+
+    // Bound now: WeChat logs in, and the unionid does not register a second account.
+    expect((await post('/api/User/wxLogin', { wx_code: await wxCode('wxid_unbound_1') })).data.userid).toBe(reg.data.userid)
+    await post('/api/User/sendSms', { mobile: '13900000012' })
+    const again = await post('/api/User/register', { mobile: '13900000012', code: await sms('13900000012'), password: 'abcdef', unionid, wx_code: '' })
+    expect(again.code).toBe(1001)
+  })
+
+  it('a unionid the server did not hand out is refused, and the SMS code stays usable', async () => {
+    await post('/api/User/sendSms', { mobile: '13900000013' })
+    const code = await sms('13900000013')
+    // The unbound identity's unionid, never issued by a WeChat login.
+    const forged = await post('/api/User/register', { mobile: '13900000013', code, password: 'abcdef', unionid: 'oZyFresh0001Hd3wN8cR5tY6', wx_code: '' })
+    expect(forged.code).toBe(1001)
+    const fresh = await post('/api/User/register', { mobile: '13900000013', code, password: 'abcdef', unionid: '', wx_code: await wxCode('new') })
+    expect(fresh.code).toBe(1000)
+    const login = await post('/api/User/login', { mobile: '13900000013', password: 'abcdef' })
+    expect(login.data.userid).toBe(fresh.data.userid)
+  })
+
+  it.each([
+    ['no WeChat identity at all', { unionid: '', wx_code: '' }],
+    ['an unknown authorisation code', { unionid: '', wx_code: 'xyz' }],
+  ])('registration with %s is refused', async (_, wx) => {
+    await post('/api/User/sendSms', { mobile: '13900000014' })
+    const r = await post('/api/User/register', { mobile: '13900000014', code: await sms('13900000014'), password: 'abcdef', ...wx })
+    expect(r.code).toBe(1001)
+  })
+
+  it('an SMS code is single use, expires, and belongs to its phone and purpose', async () => {
+    await post('/api/User/sendSms', { mobile: '13900000015' })
+    const code = await sms('13900000015')
+    const wrongPhone = await post('/api/User/register', { mobile: '13900000016', code, password: 'abcdef', unionid: '', wx_code: await wxCode('new') })
+    expect(wrongPhone.code).toBe(1001)
+    const first = await post('/api/User/register', { mobile: '13900000015', code, password: 'abcdef', unionid: '', wx_code: await wxCode('new') })
+    expect(first.code).toBe(1000)
+
+    await post('/api/User/sendSms', { mobile: '13900000017' })
+    await post('/__test/smsExpire', { phone: '13900000017' })
+    const expired = await post('/api/User/register', { mobile: '13900000017', code: await sms('13900000017'), password: 'abcdef', unionid: '', wx_code: await wxCode('new') })
+    expect(expired.code).toBe(1001)
+
+    await post('/api/user/sendSms', { mobile: '13800000002' })
+    const safeCode = await sms('13800000002', 'safe')
+    await post('/api/User/sendSms', { mobile: '13900000018' })
+    const crossPurpose = await post('/api/User/register', { mobile: '13900000018', code: safeCode, password: 'abcdef', unionid: '', wx_code: await wxCode('new') })
+    expect(crossPurpose.code).toBe(1001)
+  })
+
+  it('the WeChat sheet lists "新微信用户" and the seeded identities without their unionids', async () => {
+    const r = await post('/__wx/identities')
+    expect(r.identities[0]).toEqual({ id: 'new', label: '新微信用户' })
+    expect(r.identities.map((i: { id: string }) => i.id)).toEqual(['new', 'wxid_bound_10001', 'wxid_unbound_1'])
+    expect(JSON.stringify(r)).not.toMatch(/oZy/)
+  })
+})

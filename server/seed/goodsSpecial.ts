@@ -1,0 +1,168 @@
+// Goods fixtures for the goods detail screens and the purchase sheets (goods_id 500-599), their
+// buyers' comments and one flash sale of their own.
+//
+//   500  one specification group (3 items), 25 comments (the first with 5 pictures, the second
+//        by a buyer without an avatar, one whose text looks like markup)
+//   501  two groups; the combination 灰色 + 大号 has no price row; a description that carries a
+//        <script>, onerror handlers and a javascript: link (none of which may ever run)
+//   502  three groups; the first combination costs 9.9 (so 3 pieces are 29.7)
+//   503  no specifications, one price row with a stock of 5, no comments
+//   504  no specifications, sold in the running flash sale 7 at 9.9
+//   505  two groups, also in flash sale 7 at 6.6
+//   506  a second price row with the key of the first (the later row is the one that counts)
+// price_id = goods_id * 100 + row number (from 1); spec item ids = goods_id * 100 + item number.
+import { goodsSeeds, type SeedGoods, type SeedSku, type SeedSpecGroup } from './goodsRegistry.ts'
+import { categoryPath, type SeedKillSlot } from './catalogue.ts'
+
+interface Special {
+  id: number
+  name: string
+  cat: number
+  /** groups: [name, items] */
+  groups: [string, string[]][]
+  /** sale price of each combination in order; null leaves the combination without a row */
+  prices: (string | null)[]
+  stock?: number[]
+  content?: string
+}
+
+function build(s: Special): SeedGoods {
+  let itemNo = 0
+  const spec_attr: SeedSpecGroup[] = s.groups.map(([group_name, items], g) => ({
+    group_id: s.id * 10 + g + 1,
+    group_name,
+    spec_items: items.map((spec_item_name) => ({ spec_item_id: s.id * 100 + ++itemNo, spec_item_name })),
+  }))
+  let combos: number[][] = [[]]
+  for (const group of spec_attr) combos = combos.flatMap((c) => group.spec_items.map((it) => [...c, it.spec_item_id]))
+  const price: SeedSku[] = []
+  combos.forEach((ids, i) => {
+    const sale = s.prices[i] ?? null
+    if (sale === null) return
+    const yuan = Number(sale)
+    price.push({
+      spec_sku_id: ids.join('_'),
+      price_id: s.id * 100 + price.length + 1,
+      sale_price: sale,
+      point: Math.round(yuan * 10),
+      re_point: Math.max(1, Math.round(yuan / 5)),
+      stock: s.stock?.[i] ?? 50 + i * 7,
+    })
+  })
+  const row0 = price[0]
+  return {
+    goods_id: s.id,
+    name: s.name,
+    cover: `/pic/goods-${s.id}.png`,
+    photos: [`/pic/goods-${s.id}@750x750.png`, `/pic/goods-${s.id}-2@750x750.png`, `/pic/goods-${s.id}-3@750x750.png`],
+    content: s.content ?? `<p>${s.name}</p><p><img src="/pic/desc-${s.id}@750x400.png"></p><p>产地直发 · 七天无理由退换</p>`,
+    spec_type: spec_attr.length > 0 ? 2 : 1,
+    spec_attr,
+    price,
+    category: categoryPath(s.cat),
+    point: row0.point,
+    re_point: row0.re_point,
+    sales: 300 + s.id,
+    createtime: Date.UTC(2026, 11, 10) / 1000 + s.id * 60,
+  }
+}
+
+/** Markup in a description that must never run in the app; the journeys watch these flags. */
+export const HOSTILE_DESCRIPTION =
+  '<p>竹纤维毛巾，柔软亲肤，吸水不掉毛。</p>' +
+  '<p><img src="/pic/desc-501@750x400.png" onerror="window.__descHandler=1"></p>' +
+  '<p><img src="/pic/no-such-picture" onerror="window.__descHandler=2"></p>' +
+  '<img src=x onerror="window.__descHandler=3">' +
+  '<script>window.__descScript=1</script>' +
+  '<p><a id="desc-link" href="javascript:window.__descLink=1">查看更多</a></p>' +
+  '<p style="color:#e8164a">洗涤说明：请勿漂白</p>'
+
+const specials: Special[] = [
+  { id: 500, name: '高山 鲜竹笋干 农家自晒', cat: 411, groups: [['规格', ['250g', '500g', '1kg']]], prices: ['29.90', '55.00', '99.00'] },
+  {
+    id: 501, name: '竹纤维 毛巾 "加厚" 三条装', cat: 522,
+    groups: [['颜色', ['红色', '蓝色', '灰色']], ['尺寸', ['小号', '大号']]],
+    prices: ['19.90', '25.90', '19.90', '25.90', '19.90', null],
+    content: HOSTILE_DESCRIPTION,
+  },
+  {
+    id: 502, name: '熊猫 竹编 收纳篮', cat: 511,
+    groups: [['材质', ['竹篾', '藤编']], ['尺寸', ['小', '中', '大']], ['颜色', ['原色', '竹青']]],
+    prices: ['9.9', '10.9', '12.9', '13.9', '15.9', '16.9', '19.9', '20.9', '22.9', '23.9', '25.9', '26.9'],
+  },
+  { id: 503, name: '竹叶青 茶礼盒 250g', cat: 421, groups: [], prices: ['128.00'], stock: [5] },
+  { id: 504, name: '竹炭 净味包 10袋装', cat: 522, groups: [], prices: ['19.90'], stock: [80] },
+  { id: 505, name: '竹 砧板 家用 双面', cat: 511, groups: [['尺寸', ['小号', '大号']], ['厚度', ['2cm', '3cm']]], prices: ['39.00', '45.00', '59.00', '65.00'] },
+  { id: 506, name: '竹 牙刷 4支装', cat: 621, groups: [['刷毛', ['软毛', '中毛']]], prices: ['12.90', '13.90'] },
+]
+
+export const specialGoodsSeeds: SeedGoods[] = specials.map(build)
+// Goods 506: a second row for the first key, with its own price and id.
+{
+  const g = specialGoodsSeeds.find((x) => x.goods_id === 506)!
+  g.price.push({ ...g.price[0], price_id: 50699, sale_price: '11.90', stock: 9 })
+}
+
+goodsSeeds.push(...specialGoodsSeeds)
+
+/** A flash sale of these fixtures, running all day; not shown in the day's schedule. */
+export const specialKillSlots: SeedKillSlot[] = [
+  {
+    activity_id: 7, name: '全天', is_begin: '1', goods: [
+      { goods_id: 504, seckill_price: '9.9', stock: 20, point: 99 },
+      { goods_id: 505, seckill_price: '6.6', stock: 10, point: 66 },
+    ],
+  },
+]
+
+export interface SeedComment {
+  /** null: the buyer has no avatar */
+  avatar: string | null
+  nickname: string
+  createtime: string
+  content: string
+  /** picture paths; null: no pictures */
+  photos: string[] | null
+}
+
+const NICKS = ['竹林听雨', '熊猫阿宝', '小竹子', '山野闲人', '青竹', '吃货小熊', '南山南', '竹影', '阿笋', '清风徐来']
+const TEXTS = [
+  '收到了，包装很仔细，笋干很香，炖汤特别鲜。',
+  '第二次回购了，品质稳定，物流也快。',
+  '还不错，就是有点咸，泡一泡就好了。',
+  '给家里老人买的，说是小时候的味道。',
+  '性价比高，分量足，推荐！',
+]
+
+function comments(goodsId: number, count: number): SeedComment[] {
+  const list: SeedComment[] = []
+  for (let i = 0; i < count; i++) {
+    const day = 20 - Math.floor(i / 3)
+    const hh = String(21 - (i % 3) * 4).padStart(2, '0')
+    const nick = NICKS[(i + goodsId) % NICKS.length]
+    list.push({
+      avatar: `/pic/avatar-c${(i + goodsId) % NICKS.length}@120x120.png`,
+      nickname: i === 0 ? nick : `${nick}${i}`,
+      createtime: `2026-12-${String(Math.max(1, day)).padStart(2, '0')} ${hh}:${String(10 + i).slice(-2)}:00`,
+      content: TEXTS[(i + goodsId) % TEXTS.length],
+      photos: i % 4 === 2 ? [`/pic/cm-${goodsId}-${i}-1@400x400.png`] : null,
+    })
+  }
+  return list
+}
+
+/** Comments per goods id, newest first. Goods not listed here get a few of their own. */
+export function seedComments(goodsId: number): SeedComment[] {
+  if (goodsId === 500) {
+    const list = comments(500, 25)
+    list[0].photos = [1, 2, 3, 4, 5].map((n) => `/pic/cm-500-0-${n}@400x400.png`)
+    list[0].content = '笋干很嫩，没有杂质，五张图都是实拍，大家放心买。'
+    list[1].avatar = null
+    list[1].nickname = '匿名用户'
+    list[3].content = '<b>好评</b> 下次还买 <img src=x onerror="window.__commentHandler=1">'
+    return list
+  }
+  if (goodsId === 503) return []
+  const special: Record<number, number> = { 501: 3, 502: 1, 504: 2, 505: 0, 506: 1 }
+  return comments(goodsId, special[goodsId] ?? goodsId % 4)
+}

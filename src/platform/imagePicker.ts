@@ -1,0 +1,224 @@
+// The multi-image picker layer: a count limit, the camera offered or not, the picker's titles and
+// bar colours, and the message shown when more pictures are chosen than allowed. It answers with
+// the picked pictures (name, bytes at full quality, a small thumbnail) or fails when the user
+// cancels. On a phone this goes to the native picker; in the browser a small sheet of our own
+// offers the camera and the photo album through file inputs.
+
+export interface PickedImage {
+  /** The picture's file name. */
+  name: string
+  /** The picture's bytes, as picked (full quality). */
+  bytes: Uint8Array<ArrayBuffer>
+  /** The picture's type as the device reports it ("" when unknown). */
+  type: string
+  /** A small preview as a data URL ("" when the picture cannot be drawn). */
+  thumbnail: string
+}
+
+export interface PickerLook {
+  actionBarColor?: string
+  statusBarColor?: string
+  actionBarTitle?: string
+  allViewTitle?: string
+  startInAllView?: boolean
+  useDetailsView?: boolean
+}
+
+export interface PickImagesOptions {
+  /** Most pictures the user may pick. */
+  maxImages: number
+  /** Whether the camera is offered besides the album. */
+  enableCamera: boolean
+  /** Pictures shown as already chosen. */
+  selectedAssets?: PickedImage[]
+  look?: PickerLook
+  /** Shown when the user picks more than `maxImages`. */
+  limitMessage: string
+}
+
+/** The pick ended without pictures: cancelled, or no permission. */
+export class PickCancelled extends Error {}
+
+export interface ImagePickerImpl {
+  pickImages(options: PickImagesOptions): Promise<PickedImage[]>
+}
+
+/** The single-image pick every screen uses for one picture; the caller gives its limit message. */
+export function singleImagePickOptions(limitMessage: string): PickImagesOptions {
+  return {
+    maxImages: 1,
+    enableCamera: true,
+    selectedAssets: [],
+    look: {
+      actionBarColor: '#333333',
+      statusBarColor: '#333333',
+      actionBarTitle: '选择图片',
+      allViewTitle: '选择图片',
+      startInAllView: true,
+      useDetailsView: true,
+    },
+    limitMessage,
+  }
+}
+
+const THUMB_SIDE = 200
+
+async function thumbnailOf(file: Blob): Promise<string> {
+  try {
+    if (typeof createImageBitmap !== 'function') return ''
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, THUMB_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    const g = canvas.getContext('2d')
+    if (!g) return ''
+    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close?.()
+    return canvas.toDataURL('image/jpeg', 0.8)
+  } catch {
+    return ''
+  }
+}
+
+/** Reads picked files into the layer's records, in the order given. */
+export async function readPicked(files: File[]): Promise<PickedImage[]> {
+  return Promise.all(
+    files.map(async (f) => ({
+      name: f.name || 'image',
+      bytes: new Uint8Array(await f.arrayBuffer()),
+      type: f.type || '',
+      thumbnail: await thumbnailOf(f),
+    })),
+  )
+}
+
+const STYLE_ID = 'image-picker-style'
+const CSS = `
+.image-picker{position:fixed;inset:0;z-index:15000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end}
+.image-picker__panel{width:100%;background:#fff;border-radius:12px 12px 0 0;overflow:hidden;padding-bottom:env(safe-area-inset-bottom)}
+.image-picker__bar{color:#fff;font-size:16px;text-align:center;line-height:48px}
+.image-picker__item{display:block;position:relative;text-align:center;line-height:52px;font-size:16px;color:#333;border-bottom:0.5px solid #e0e0e0}
+.image-picker__item input{position:absolute;width:1px;height:1px;opacity:0;pointer-events:none}
+.image-picker__msg{color:#e8164a;font-size:14px;text-align:center;padding:8px 16px}
+.image-picker__cancel{display:block;width:100%;border:0;border-top:6px solid #f5f5f5;background:#fff;line-height:52px;font-size:16px;color:#666}
+`
+
+function ensureStyle(): void {
+  if (document.getElementById(STYLE_ID)) return
+  const style = document.createElement('style')
+  style.id = STYLE_ID
+  style.textContent = CSS
+  document.head.appendChild(style)
+}
+
+function fileInput(capture: boolean, multiple: boolean, testId: string): HTMLInputElement {
+  const input = document.createElement('input')
+  input.type = 'file'
+  input.accept = 'image/*'
+  // "capture" opens the camera directly; the album input leaves the choice to the device.
+  if (capture) input.setAttribute('capture', 'environment')
+  input.multiple = multiple
+  input.setAttribute('data-testid', testId)
+  return input
+}
+
+const browserPicker: ImagePickerImpl = {
+  pickImages(options) {
+    ensureStyle()
+    const max = Math.max(1, Math.trunc(options.maxImages) || 1)
+    const look = options.look ?? {}
+    const root = document.createElement('div')
+    root.className = 'image-picker'
+    root.setAttribute('data-testid', 'image-picker')
+    const panel = document.createElement('div')
+    panel.className = 'image-picker__panel'
+    panel.setAttribute('role', 'dialog')
+    const bar = document.createElement('div')
+    bar.className = 'image-picker__bar'
+    bar.style.background = look.actionBarColor ?? '#333333'
+    bar.textContent = look.actionBarTitle ?? look.allViewTitle ?? ''
+    panel.append(bar)
+    const inputs: HTMLInputElement[] = []
+    if (options.enableCamera) {
+      const cam = document.createElement('label')
+      cam.className = 'image-picker__item'
+      cam.append('拍照')
+      const input = fileInput(true, false, 'image-picker-camera')
+      cam.append(input)
+      inputs.push(input)
+      panel.append(cam)
+    }
+    const album = document.createElement('label')
+    album.className = 'image-picker__item'
+    album.append('从相册选择')
+    const albumInput = fileInput(false, max > 1, 'image-picker-album')
+    album.append(albumInput)
+    inputs.push(albumInput)
+    panel.append(album)
+    const msg = document.createElement('div')
+    msg.className = 'image-picker__msg'
+    msg.hidden = true
+    msg.textContent = options.limitMessage
+    panel.append(msg)
+    const cancel = document.createElement('button')
+    cancel.type = 'button'
+    cancel.className = 'image-picker__cancel'
+    cancel.textContent = '取消'
+    panel.append(cancel)
+    root.append(panel)
+    document.body.appendChild(root)
+
+    return new Promise<PickedImage[]>((resolve, reject) => {
+      let done = false
+      const close = () => {
+        done = true
+        root.remove()
+      }
+      const onCancel = () => {
+        if (done) return
+        close()
+        reject(new PickCancelled('cancelled'))
+      }
+      root.addEventListener('click', (e) => {
+        if (e.target === root) onCancel()
+      })
+      cancel.addEventListener('click', onCancel)
+      for (const input of inputs) {
+        input.addEventListener('change', async () => {
+          if (done) return
+          const files = [...(input.files ?? [])].filter((f) => !f.type || f.type.startsWith('image/'))
+          input.value = ''
+          if (files.length === 0) return
+          if (files.length > max) {
+            // Too many: say so and let the user choose again.
+            msg.hidden = false
+            return
+          }
+          close()
+          try {
+            resolve(await readPicked(files))
+          } catch (e) {
+            reject(new PickCancelled((e as Error)?.message ?? 'unreadable'))
+          }
+        })
+      }
+    })
+  },
+}
+
+let impl: ImagePickerImpl = browserPicker
+
+export const imagePicker = {
+  /** Lets the user pick up to `maxImages` pictures; rejects with `PickCancelled` when they do not. */
+  pickImages(options: PickImagesOptions): Promise<PickedImage[]> {
+    return impl.pickImages(options)
+  },
+
+  /** Swaps the implementation (a native bridge, or a test double); returns the previous one. */
+  _setImpl(next: ImagePickerImpl): ImagePickerImpl {
+    const before = impl
+    impl = next
+    return before
+  },
+}

@@ -1,0 +1,109 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import GoodsCommon from './GoodsCommon.vue'
+import GoodsBasic from './GoodsBasic.vue'
+import GoodsKillBasic from './GoodsKillBasic.vue'
+import GoodsKill from './GoodsKill.vue'
+import { NavUntil } from '../../routes/NavUntil'
+import { decodePageParams } from '../../routes/pageParams'
+import { parseQuery } from '../../routes/Router'
+
+vi.mock('../../routes/NavUntil', () => ({ NavUntil: { push: vi.fn(() => Promise.resolve()) } }))
+const push = vi.mocked(NavUntil.push)
+
+const sku = (over: Record<string, unknown> = {}) => ({ spec_sku_id: '1_2', price_id: 7, sale_price: '9.90', point: 99, re_point: 1, stock: 12, ...over })
+const goods = (over: Record<string, unknown> = {}): any => ({ goods_id: 12, name: '花王 "妙而舒" 纸尿裤 L码, 54片', cover: 'http://x/c.png', price: [sku(), sku({ sale_price: '1.00', point: 1, stock: 1 })], ...over })
+const kill = (over: Record<string, unknown> = {}): any => ({ goods_id: 101, activity_id: 1, goods_cover: 'http://x/k.png', goods_name: 'A&B / 100%', seckill_price: '39.9', sale_price: '89.00', stock: 50, point: 399, ...over })
+
+/** What the route table hands the opened screen: path, and the decoded parameters as an object. */
+function lastPush(): { path: string; text: string; params: Record<string, unknown> | null } {
+  const full = push.mock.calls.at(-1)![1]
+  const [path, query] = full.split('?')
+  const text = parseQuery(query).pageParams[0]
+  return { path, text, params: decodePageParams(text) }
+}
+
+beforeEach(() => push.mockClear())
+
+describe('GoodsCommon', () => {
+  it('shows row 0: name, "￥ " + price as received, points and stock', () => {
+    const w = mount(GoodsCommon, { props: { goods: goods() } })
+    expect(w.find('.goods-common__name').text()).toBe('花王 "妙而舒" 纸尿裤 L码, 54片')
+    expect(w.find('.goods-common__price').text()).toBe('￥ 9.90')
+    expect(w.find('.goods-common__point').text()).toBe('99')
+    expect(w.find('.goods-common__stock').text()).toBe('库存12')
+  })
+
+  it.each([
+    ['a missing stock', goods({ price: [sku({ stock: undefined })] }), '库存null'],
+    ['an empty price list', goods({ price: [] }), '库存null'],
+    ['no price list at all', goods({ price: undefined }), '库存null'],
+  ])('%s shows null in its place', (_n, g, stock) => {
+    const w = mount(GoodsCommon, { props: { goods: g } })
+    expect(w.find('.goods-common__stock').text()).toBe(stock)
+  })
+
+  it('a numeric goods_id opens the detail with the id as a JSON string', async () => {
+    await mount(GoodsCommon, { props: { goods: goods() } }).trigger('click')
+    expect(lastPush()).toEqual({ path: '/goodsDetail', text: '{"goods_id":"12"}', params: { goods_id: '12' } })
+  })
+})
+
+describe('GoodsBasic', () => {
+  it('shows "￥ " + row 0 price and opens the goods detail', async () => {
+    const w = mount(GoodsBasic, { props: { goods: goods({ goods_id: 'g"7', price: [sku({ sale_price: '9.9' })] }) } })
+    expect(w.text()).toBe('￥ 9.9')
+    await w.trigger('click')
+    expect(lastPush().params).toEqual({ goods_id: 'g"7' })
+  })
+})
+
+describe('GoodsKillBasic', () => {
+  it('shows the activity price and opens the flash-sale detail with goods_id then activity_id as texts', async () => {
+    const w = mount(GoodsKillBasic, { props: { goods: kill() } })
+    expect(w.text()).toBe('￥ 39.9')
+    await w.trigger('click')
+    expect(lastPush()).toEqual({ path: '/GoodsKillDetail', text: '{"goods_id":"101","activity_id":"1"}', params: { goods_id: '101', activity_id: '1' } })
+  })
+})
+
+describe('GoodsKill', () => {
+  it('shows its lines', () => {
+    const w = mount(GoodsKill, { props: { status: 0, goods: kill() } })
+    expect(w.find('.goods-kill__name').text()).toBe('A&B / 100%')
+    expect(w.find('.goods-kill__price').text()).toBe('￥39.9')
+    expect(w.find('.goods-kill__origin').text()).toBe('原价：89.00')
+    expect(w.find('.goods-kill__grey').text()).toBe('库存50件')
+    expect(w.find('.goods-kill__point').text()).toBe('399')
+  })
+
+  it.each([
+    [0, '马上抢', true],
+    [1, '未开始', false],
+    [2, '未开始', false],
+  ])('status %s shows %s and opens the detail: %s', async (status, badge, opens) => {
+    const w = mount(GoodsKill, { props: { status, goods: kill() } })
+    expect(w.find('.goods-kill__badge').text()).toBe(badge)
+    await w.trigger('click')
+    expect(push.mock.calls.length).toBe(opens ? 1 : 0)
+    if (opens) expect(lastPush().path).toBe('/GoodsKillDetail')
+  })
+})
+
+describe('cover heights follow the window width', () => {
+  it('a window 360 wide gives covers of 130 (GoodsCommon) and 80 (the tiles), and a resize follows', async () => {
+    const setWidth = async (w: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: w, configurable: true })
+      window.dispatchEvent(new Event('resize'))
+      await flushPromises()
+    }
+    await setWidth(360)
+    const common = mount(GoodsCommon, { props: { goods: goods() } })
+    const basic = mount(GoodsBasic, { props: { goods: goods() } })
+    const tile = mount(GoodsKillBasic, { props: { goods: kill() } })
+    const height = (w: ReturnType<typeof mount>) => (w.find('img').element as HTMLElement).style.height
+    expect([height(common), height(basic), height(tile)]).toEqual(['130px', '80px', '80px'])
+    await setWidth(400)
+    expect([height(common), height(basic), height(tile)]).toEqual(['150px', '90px', '90px'])
+  })
+})

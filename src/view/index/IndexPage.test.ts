@@ -1,0 +1,70 @@
+import { describe, it, expect, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { bus } from '../../base/EventBus'
+import IndexPage from './IndexPage.vue'
+
+// Tab screens stand in as counters of how often they are created.
+const created: Record<string, number> = {}
+function tab(name: string) {
+  return { __esModule: true, default: { name, setup() { created[name] = (created[name] ?? 0) + 1; return () => null } } }
+}
+vi.mock('../mall/MallIndexPage.vue', () => tab('MallIndexPage'))
+vi.mock('../classify_index/ClassifyIndexPage.vue', () => tab('ClassifyIndexPage'))
+vi.mock('../my_index/MyIndexPage.vue', () => tab('MyIndexPage'))
+
+const selected = (w: ReturnType<typeof mount>) => w.find('.index-page__item.is-on').text()
+const shown = (w: ReturnType<typeof mount>) => w.findAll('.index-page__tab').findIndex((t) => t.classes('is-shown'))
+
+describe('home frame', () => {
+  it.each([
+    [undefined, '首页'],
+    ['3', '购物车'],
+    ['2', '竹院'],
+    ['9', '首页'],
+    ['x', '首页'],
+  ])('currentIndex %j opens on %s', async (currentIndex, label) => {
+    const w = mount(IndexPage, { props: { currentIndex } })
+    expect(selected(w)).toBe(label)
+    w.unmount()
+  })
+
+  it('builds every tab once, when it starts, and keeps them while tabs switch', async () => {
+    for (const k of Object.keys(created)) delete created[k]
+    const w = mount(IndexPage)
+    await flushPromises()
+    expect(created).toEqual({ MallIndexPage: 1, ClassifyIndexPage: 1, MyIndexPage: 1 })
+    const items = w.findAll('.index-page__item')
+    await items[4].trigger('click')
+    await items[1].trigger('click')
+    await items[0].trigger('click')
+    expect(created).toEqual({ MallIndexPage: 1, ClassifyIndexPage: 1, MyIndexPage: 1 })
+    expect(w.findAll('.index-page__tab').length).toBe(5)
+    w.unmount()
+  })
+
+  it('the selected tab shows its selected picture, the others their normal one', async () => {
+    const w = mount(IndexPage, { props: { currentIndex: '4' } })
+    expect(w.findAll('.index-page__item img').map((i) => i.attributes('src'))).toEqual([
+      'images/index_home.png', 'images/index_fenlei.png', 'images/index_zhuyuan.png', 'images/index_cart.png', 'images/index_my_on.png',
+    ])
+    w.unmount()
+  })
+
+  it('"setIndexNavEvent" switches every frame that ever started; an index out of range is ignored', async () => {
+    const one = mount(IndexPage)
+    const two = mount(IndexPage, { props: { currentIndex: '3' } })
+    bus.emit('setIndexNavEvent', { index: 2 })
+    await flushPromises()
+    expect([selected(one), selected(two)]).toEqual(['竹院', '竹院'])
+    expect(shown(one)).toBe(2)
+    bus.emit('setIndexNavEvent', { index: 7 })
+    bus.emit('setIndexNavEvent', {})
+    await flushPromises()
+    expect(selected(one)).toBe('竹院')
+    one.unmount()
+    bus.emit('setIndexNavEvent', { index: 0 })
+    await flushPromises()
+    expect(selected(two)).toBe('首页')
+    two.unmount()
+  })
+})

@@ -1,0 +1,185 @@
+// Screens of the mall with the request service replaced: which replies they use and which they drop.
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Request, type Envelope } from '../../service/Request'
+import { Prefs } from '../../service/Prefs'
+import MallIndexPage from './MallIndexPage.vue'
+import MallGoodsListPage from './MallGoodsListPage.vue'
+import MallSearchIndexPage from './MallSearchIndexPage.vue'
+import MallKillIndexPage from './MallKillIndexPage.vue'
+import MallInexActivity from './MallInexActivity.vue'
+
+// Vant's style modules are plain CSS, which the test runner does not load.
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+vi.mock('../../service/Request', () => ({ Request: { post: vi.fn(), postnew: vi.fn() } }))
+vi.mock('../../routes/NavUntil', () => ({ NavUntil: { push: vi.fn(() => Promise.resolve()), goBack: vi.fn() } }))
+
+interface Call { path: string; success: (r: Envelope) => unknown; data: any; error?: (m: string) => void }
+let calls: Call[] = []
+
+beforeEach(() => {
+  calls = []
+  const record = (path: string, success: any, o: any = {}) => {
+    calls.push({ path, success, data: o.data, error: o.error })
+    return Promise.resolve()
+  }
+  vi.mocked(Request.post).mockImplementation(record)
+  vi.mocked(Request.postnew).mockImplementation(record)
+  localStorage.clear()
+  Prefs._resetCacheForTests()
+})
+
+const to = (path: string) => calls.filter((c) => c.path === path)
+const goods = (id: number) => ({ goods_id: id, name: `g${id}`, cover: '', price: [{ spec_sku_id: '', price_id: id, sale_price: '1.00', point: 1, re_point: 0, stock: 1 }] })
+const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => goods(from + i))
+
+describe('mall home', () => {
+  it('sends its four loads in order, and each reply fills only its own section', async () => {
+    const w = mount(MallIndexPage)
+    expect(calls.map((c) => c.path).slice(0, 4)).toEqual(['/mall/ApiGoods/hotSearchLists', '/mall/ApiGoods/goodsByFirstCategory', 'noticeOne', '/api/Banner/index'])
+    to('noticeOne')[0].success({ code: 1000, data: { title: '公告一' } })
+    to('/mall/ApiGoods/hotSearchLists')[0].success({ code: 1000, data: [{ name: 12 }, { name: 'a b' }] })
+    await flushPromises()
+    expect(w.findAll('.mall-top__chip').map((c) => c.text())).toEqual(['12', 'a b'])
+    expect(w.find('.marquee').attributes('aria-label')).toBe('公告一')
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    expect(w.find('.mall-new').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a list reply whose data is not a list', { code: 1000, data: { name: 'x' } }],
+    ['another code', { code: 0, data: [{ name: 'x' }] }],
+  ])('%s leaves the hot words as they were', async (_n, reply) => {
+    const w = mount(MallIndexPage)
+    to('/mall/ApiGoods/hotSearchLists')[0].success(reply)
+    await flushPromises()
+    expect(w.find('.mall-top__hot').exists()).toBe(false)
+  })
+
+  it.each([
+    ['null', null],
+    ['a list', []],
+  ])('a notice whose data is %s keeps the line hidden', async (_n, data) => {
+    const w = mount(MallIndexPage)
+    to('noticeOne')[0].success({ code: 1000, data })
+    await flushPromises()
+    expect(w.find('.mall-notice').exists()).toBe(false)
+  })
+
+  it('drops replies that arrive after the tab is gone', async () => {
+    const w = mount(MallIndexPage)
+    w.unmount()
+    expect(() => to('/mall/ApiGoods/hotSearchLists')[0].success({ code: 1000, data: [{ name: 'x' }] })).not.toThrow()
+  })
+})
+
+describe('goods list', () => {
+  const LIST = '/mall/ApiGoods/goodsLists'
+
+  it('a sort tap while a refresh runs starts over with the new order and drops the earlier reply', async () => {
+    const w = mount(MallGoodsListPage, { props: { pageParams: '{"category_id":"111"}' } })
+    const first = to(LIST)[0]
+    first.success({ code: 1000, data: page(1, 20) })
+    await flushPromises()
+    await w.findAll('.goods-list__tab')[2].trigger('click') // 价格: refresh with priceDesc
+    await w.findAll('.goods-list__tab')[1].trigger('click') // 销量 before the reply came
+    const [desc, sale] = to(LIST).slice(1)
+    expect(desc.data).toEqual({ pageSize: 20, pageNo: 1, sort: 'priceDesc', category_id: '111' })
+    expect(sale.data).toEqual({ pageSize: 20, pageNo: 1, sort: 'sale', category_id: '111' })
+    sale.success({ code: 1000, data: page(100, 2) })
+    desc.success({ code: 1000, data: page(200, 3) })
+    await flushPromises()
+    expect(w.findAll('.goods-common__name').map((n) => n.text())).toEqual(['g100', 'g101'])
+  })
+
+  it('parameters that do not decode give the unfiltered list', () => {
+    mount(MallGoodsListPage, { props: { pageParams: '{broken' } })
+    expect(to(LIST)[0].data).toEqual({ pageSize: 20, pageNo: 1, sort: 'default' })
+  })
+})
+
+describe('goods search', () => {
+  const LIST = '/mall/ApiGoods/goodsLists'
+
+  it('a reply to an earlier search is not added to the results of a newer one', async () => {
+    const w = mount(MallSearchIndexPage, { props: { pageParams: '{"keywords":"包"}' } })
+    await flushPromises()
+    const field = w.find('input')
+    await field.setValue('鞋')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    const [old, fresh] = to(LIST)
+    expect(old.data).toEqual({ pageSize: '20', pageNo: '1', keywords: '包' })
+    expect(fresh.data).toEqual({ pageSize: '20', pageNo: '1', keywords: '鞋' })
+    fresh.success({ code: 1000, data: page(1, 2) })
+    old.success({ code: 1000, data: page(50, 3) })
+    await flushPromises()
+    expect(w.findAll('.goods-common__name').map((n) => n.text())).toEqual(['g1', 'g2'])
+  })
+
+  it('a word with "," is one chip now and two after the next start; an empty submit adds one empty chip', async () => {
+    await Prefs.setString('SEARCH_HISTORY', '包')
+    const w = mount(MallSearchIndexPage, { props: { pageParams: '{"keywords":""}' } })
+    await flushPromises()
+    expect(calls).toEqual([])
+    await w.find('input').setValue('鞋,袜')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    await w.find('input').setValue('')
+    await w.find('form').trigger('submit')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(w.findAll('.search__chip').map((c) => c.text())).toEqual(['包', '鞋,袜', ''])
+    expect(await Prefs.getString('SEARCH_HISTORY')).toBe('包,鞋,袜,')
+    w.unmount()
+    const again = mount(MallSearchIndexPage, { props: { pageParams: '{"keywords":""}' } })
+    await flushPromises()
+    expect(again.findAll('.search__chip').map((c) => c.text())).toEqual(['包', '鞋', '袜', ''])
+  })
+})
+
+describe('flash-sale schedule', () => {
+  it('reads "is_begin" by its text: "1" and 1 have begun, anything else has not', async () => {
+    const w = mount(MallKillIndexPage)
+    const slot = (is_begin: unknown) => ({ name: 10, is_begin, goods: [] })
+    to('/mall/ApiGoods/killGoodsIndex')[0].success({ code: 1000, data: [slot('1'), slot(1), slot('0'), slot(2), { name: 'x', goods: [] }] })
+    await flushPromises()
+    expect(w.findAll('.kill__pill').map((p) => p.text())).toEqual(['已开抢', '已开抢', '未开始', '未开始', '未开始'])
+    expect(w.findAll('.kill__time').map((p) => p.text())).toEqual(['10', '10', '10', '10', 'x'])
+  })
+})
+
+describe('activity block', () => {
+  const kill = (id: number) => ({ goods_id: id, activity_id: 1, goods_cover: '', goods_name: 'k', seckill_price: '9.9', sale_price: '19.9', stock: 1, point: 9 })
+
+  it('asks for two of each with number values', () => {
+    mount(MallInexActivity)
+    expect(calls.map((c) => [c.path, c.data])).toEqual([
+      ['/mall/ApiGoods/killGoodsLists', { pageNo: 1, pageSize: 2 }],
+      ['/mall/ApiGoods/goodsLists', { is_gift: 1, pageNo: 1, pageSize: 2 }],
+    ])
+  })
+
+  it.each([
+    ['without "time": tiles, but no slogan and no countdown', {}, false, false],
+    ['"time" without "endtime": the slogan alone', { time: {} }, true, false],
+    ['"time" with "endtime": slogan and countdown', { time: { endtime: '2026:12:22' } }, true, true],
+  ])('%s', async (_n, extra, slogan, timer) => {
+    const w = mount(MallInexActivity)
+    to('/mall/ApiGoods/killGoodsLists')[0].success({ code: 1000, data: [kill(1), kill(2), kill(3)], ...extra })
+    await flushPromises()
+    expect(w.findAll('.goods-kill-basic')).toHaveLength(3)
+    expect(w.find('.is-kill .mall-activity__slogan').exists()).toBe(slogan)
+    expect(w.find('.timer-widget').exists()).toBe(timer)
+  })
+
+  it('three gift goods make two rows; a refused reply leaves the box empty', async () => {
+    const w = mount(MallInexActivity)
+    to('/mall/ApiGoods/killGoodsLists')[0].success({ code: 0, data: [kill(1)] })
+    to('/mall/ApiGoods/goodsLists')[0].success({ code: 1000, data: page(1, 3) })
+    await flushPromises()
+    expect(w.findAll('.goods-kill-basic')).toHaveLength(0)
+    expect(w.findAll('.is-gift .mall-activity__cell')).toHaveLength(3)
+  })
+})

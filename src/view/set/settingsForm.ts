@@ -1,0 +1,55 @@
+// What the three settings forms share besides their look: the token for the request body (read
+// when the body is built, JSON null without one), whether the screen is still open, and the
+// failure message in the app's own toast.
+import { onUnmounted } from 'vue'
+import { Prefs, PrefKeys } from '../../service/Prefs'
+import { useNavContext, type NavContext } from '../../routes/NavStack'
+import { Toast } from './Toast'
+
+/** The success code of every endpoint these forms call. */
+export const SETTINGS_OK = 1
+
+export interface SettingsForm {
+  ctx: NavContext
+  /** False once the screen has been closed: late replies are then ignored. */
+  isOpen(): boolean
+  /** The stored token, or null (sent as JSON null: the server decides). */
+  token(): Promise<string | null>
+  /** Shows a failure message in the app's own toast (nothing for a missing one). */
+  fail(msg: unknown): void
+}
+
+export function useSettingsForm(): SettingsForm {
+  const ctx = useNavContext()
+  let open = true
+  onUnmounted(() => {
+    open = false
+  })
+  return {
+    ctx,
+    isOpen: () => open,
+    async token() {
+      try {
+        return await Prefs.getString(PrefKeys.TOKEN)
+      } catch {
+        return null
+      }
+    },
+    fail(msg: unknown) {
+      // A reply without a message has nothing to show.
+      if (msg === undefined || msg === null || msg === '') return
+      void Toast.toast(ctx, msg)
+    },
+  }
+}
+
+/** The reply's code when it is the integer the server sent, else undefined. */
+export function replyCode(reply: { code?: unknown } | null | undefined): number | undefined {
+  const code = reply?.code
+  return typeof code === 'number' && Number.isInteger(code) ? code : undefined
+}
+
+/** A plain object from a reply's data, or an empty one for anything else. */
+export function replyObject(data: unknown): Record<string, unknown> {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+}
