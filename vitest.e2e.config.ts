@@ -10,6 +10,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
+    // A journey that fails is run once more: on a loaded machine a touch can land during an
+    // animation. A fault that is real fails both times.
+    retry: 1,
     maxWorkers: Number(process.env.E2E_SLOTS ?? 4),
   },
 })

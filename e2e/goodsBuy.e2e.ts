@@ -1,7 +1,7 @@
 // Buying in the built app: the quantity sheet's cart add and its refusal, a flash-sale goods item
 // at its activity price, and the single-price variant that buys or adds without a sheet.
 import { describe, it, expect, beforeEach } from 'vitest'
-import { fault, openPhone, resetServer } from './support.ts'
+import { fault, openPhone, resetServer, settle } from './support.ts'
 import { topScreen } from './login.ts'
 import { appReady, lastOrderAdd, login, open, sheet } from './goodsSupport.ts'
 
@@ -23,6 +23,7 @@ describe('the quantity sheet and the cart', () => {
     await top.getByRole('button', { name: '加入购物车' }).tap()
     const s = sheet(page)
     await s.getByTestId('goods-numberchose').waitFor()
+    await settle(page)
     expect(Math.round((await s.boundingBox())!.height)).toBe(110)
     await s.getByTestId('count-minus').tap()
     expect(await s.getByTestId('count-value').innerText()).toBe('1')
@@ -36,6 +37,7 @@ describe('the quantity sheet and the cart', () => {
     // 2 in the cart and a stock of 5: 4 more are refused.
     await top.getByRole('button', { name: '加入购物车' }).tap()
     await s.getByTestId('goods-numberchose').waitFor()
+    await settle(page)
     for (let i = 0; i < 3; i++) await s.getByTestId('count-plus').tap()
     await s.getByRole('button', { name: '确定' }).tap()
     await page.getByText('添加失败').waitFor()
@@ -65,6 +67,8 @@ describe('the quantity sheet and the cart', () => {
     await top.getByRole('button', { name: '立即购买' }).tap()
     const s = sheet(page)
     await s.getByTestId('goods-numberchose').waitFor()
+    // Let the sheet finish sliding in, so the tap lands where the stepper stays.
+    await settle(page)
     await s.getByTestId('count-plus').tap()
     await s.getByRole('button', { name: '确定' }).tap()
     await s.waitFor({ state: 'hidden' })

@@ -3,25 +3,16 @@
 import type { Page } from 'playwright-core'
 import { settle } from './support.ts'
 import { loginAs, topScreen } from './login.ts'
+import { recordPushes } from './mallHelpers.ts'
+
+export { pushed } from './mallHelpers.ts'
 
 export async function appReady(page: Page) {
   await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen') !== null)
   // Every path pushed from now on is recorded (the order confirmation is not a screen yet, so a
   // push of "/orderAdd" opens nothing and can only be seen here).
-  await page.evaluate(() => {
-    const w = window as any
-    if (w.__pushed) return
-    w.__pushed = []
-    const nav = window.__app!.NavUntil
-    const push = nav.push
-    nav.push = (ctx: unknown, path: string) => {
-      w.__pushed.push(path)
-      return push.call(nav, ctx as never, path)
-    }
-  })
+  await recordPushes(page)
 }
-
-export const pushed = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__pushed.slice())
 
 /** The parameters the receiver of the last "/orderAdd" push decodes, through the app's own route table. */
 export async function lastOrderAdd(page: Page): Promise<any> {

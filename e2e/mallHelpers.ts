@@ -6,6 +6,11 @@ import { appReady } from './support.ts'
 /** Waits for the app and records every path pushed from then on (also those that open nothing). */
 export async function mallReady(page: Page): Promise<void> {
   await appReady(page)
+  await recordPushes(page)
+}
+
+/** Records every path pushed from now on, also those that open nothing; read them with `pushed`. */
+export async function recordPushes(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as any
     if (w.__pushed) return

@@ -204,7 +204,7 @@ describe('profile editor', () => {
     expect(posts.count('/api/Mine/infoEdit')).toBe(0)
   })
 
-  it('a failed load leaves the empty form, shows nothing, and does not save over the stored profile', async () => {
+  it('a failed load leaves the empty form, shows nothing, and its checks keep it from saving over the stored profile', async () => {
     await fault('/api/Mine/infoShow', { status: 500 })
     const page = await loggedIn()
     const posts = recordPosts(page)
@@ -215,10 +215,10 @@ describe('profile editor', () => {
     expect(await field(page, 'birthday').textContent()).toBe('请选择你的生日')
     expect(await field(page, 'area').textContent()).toBe('请选择城市')
     expect(await avatarSrc(page)).toBe('images/no_avatar.png')
-    await topScreen(page).getByRole('button', { name: '保存', exact: true }).tap()
-    await page.waitForTimeout(300)
-    expect(posts.count('/api/Mine/infoEdit')).toBe(0)
     expect(await appToast(page).count()).toBe(0)
+    await topScreen(page).getByRole('button', { name: '保存', exact: true }).tap()
+    await expect.poll(() => appToast(page).textContent()).toBe('请填写你的姓名')
+    expect(posts.count('/api/Mine/infoEdit')).toBe(0)
   })
 
   it('a reply with mistyped fields does not break the form', async () => {

@@ -5,7 +5,7 @@
 import { build } from 'vite'
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { Server } from 'node:http'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { startStandIn, type RunningStandIn } from '../server/listen.ts'
 import { serveStatic } from './static.ts'
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts'
@@ -97,8 +97,8 @@ async function main(): Promise<number> {
       runs: RUNS,
       newPhone,
       hook: (path, body = {}) => s.post(path, body),
-      async repeat(once) {
-        const values: number[] = []
+      async repeat<T>(once: (page: Page) => Promise<T>) {
+        const values: T[] = []
         for (let i = 0; i < RUNS; i++) {
           const phone = await newPhone()
           try {

@@ -1,76 +1,15 @@
 // Draws the mall home's own pictures into public/images/: the header background, the search and
 // notice icons and the marks of the flash-sale and gift headers. Run with
 // `npx tsx scripts/draw-mall-images.ts`; the PNGs are committed, the build never runs this.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { encodePng } from '../server/png.ts'
-
-type RGBA = [number, number, number, number]
-type Shape = (x: number, y: number) => boolean
-type Paint = RGBA | ((x: number, y: number) => RGBA)
-
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2
-const rect = (x0: number, y0: number, w: number, h: number): Shape => (x, y) => x >= x0 && y >= y0 && x <= x0 + w && y <= y0 + h
-const rrect = (x0: number, y0: number, w: number, h: number, r: number): Shape => (x, y) => {
-  if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false
-  const cx = Math.min(Math.max(x, x0 + r), x0 + w - r)
-  const cy = Math.min(Math.max(y, y0 + r), y0 + h - r)
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-}
-const seg = (x1: number, y1: number, x2: number, y2: number, w: number): Shape => (x, y) => {
-  const dx = x2 - x1, dy = y2 - y1
-  const len2 = dx * dx + dy * dy
-  const t = len2 ? Math.min(1, Math.max(0, ((x - x1) * dx + (y - y1) * dy) / len2)) : 0
-  return (x - (x1 + t * dx)) ** 2 + (y - (y1 + t * dy)) ** 2 <= (w / 2) ** 2
-}
-const poly = (pts: [number, number][]): Shape => (x, y) => {
-  let inside = false
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i], [xj, yj] = pts[j]
-    if ((yi > y) !== (yj > y) && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-  }
-  return inside
-}
-const union = (...s: Shape[]): Shape => (x, y) => s.some((f) => f(x, y))
-const diff = (a: Shape, ...b: Shape[]): Shape => (x, y) => a(x, y) && !b.some((f) => f(x, y))
-const all: Shape = () => true
+import { type Layer, type RGBA, all, circle, diff, poly, render as renderPixels, rect, ring, rrect, save, seg, union } from './raster.ts'
 
 const WHITE: RGBA = [255, 255, 255, 1]
 const THEME: RGBA = [232, 22, 74, 1]
 const HINT: RGBA = [0, 0, 0, 0.38]
 
-/** Renders layers given in design units (`scale` pixels each) with 4x4 supersampling. */
-function render(width: number, height: number, scale: number, layers: { shape: Shape; paint: Paint }[]): Buffer {
-  const W = width * scale, H = height * scale
-  const px = new Uint8Array(W * H * 4)
-  const S = 4
-  for (let j = 0; j < H; j++) {
-    for (let i = 0; i < W; i++) {
-      let r = 0, g = 0, b = 0, a = 0
-      for (let sy = 0; sy < S; sy++) {
-        for (let sx = 0; sx < S; sx++) {
-          const x = (i + (sx + 0.5) / S) / scale, y = (j + (sy + 0.5) / S) / scale
-          let cr = 0, cg = 0, cb = 0, ca = 0
-          for (const l of layers) {
-            if (!l.shape(x, y)) continue
-            const [lr, lg, lb, la] = typeof l.paint === 'function' ? l.paint(x, y) : l.paint
-            cr = lr * la + cr * (1 - la); cg = lg * la + cg * (1 - la); cb = lb * la + cb * (1 - la)
-            ca = la + ca * (1 - la)
-          }
-          r += cr; g += cg; b += cb; a += ca
-        }
-      }
-      const n = S * S, o = (j * W + i) * 4
-      const alpha = a / n
-      px[o] = alpha ? Math.round(r / n / alpha) : 0
-      px[o + 1] = alpha ? Math.round(g / n / alpha) : 0
-      px[o + 2] = alpha ? Math.round(b / n / alpha) : 0
-      px[o + 3] = Math.round(alpha * 255)
-    }
-  }
-  return encodePng(W, H, px)
-}
+/** Renders layers given in design units (`scale` pixels each). */
+const render = (width: number, height: number, scale: number, layers: Layer[]): Buffer =>
+  renderPixels(width * scale, height * scale, scale, layers)
 
 const mixc = (c0: RGBA, c1: RGBA, t: number): RGBA => [0, 1, 2, 3].map((k) => c0[k] + (c1[k] - c0[k]) * t) as RGBA
 
@@ -125,13 +64,6 @@ function iconFull() {
 /** "Go on": a white ring with a chevron, 14 units; readable on the red and the orange bar. */
 function iconGo() {
   return [{ shape: union(ring(7, 7, 6, 1.3), seg(5.8, 4, 8.8, 7, 1.5), seg(8.8, 7, 5.8, 10, 1.5)), paint: WHITE }]
-}
-
-const outDir = join(import.meta.dirname, '..', 'public', 'images')
-mkdirSync(outDir, { recursive: true })
-const save = (name: string, png: Buffer) => {
-  writeFileSync(join(outDir, name), png)
-  console.log(`${name}: ${png.length} bytes`)
 }
 
 save('index_bg.png', render(375, 160, 2, indexBg()))

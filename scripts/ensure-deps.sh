@@ -14,7 +14,8 @@ if [ "${WITH_BROWSER:-0}" = 1 ]; then
   if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ]; then have_browser=1; fi
   if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then have_browser=1; fi
   have_font=0
-  if fc-list 2>/dev/null | grep -qi 'wqy'; then have_font=1; fi
+  # No grep -q here: with pipefail, an early exit would fail the pipeline through SIGPIPE.
+  if fc-list 2>/dev/null | grep -i 'wqy' >/dev/null; then have_font=1; fi
   if [ $have_browser = 0 ] || [ $have_font = 0 ]; then
     if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
       echo "Installing Debian's chromium and fonts-wqy-zenhei..."

@@ -30,7 +30,7 @@ export interface BenchContext {
   /** POSTs to a test hook of the stand-in: "/__test/reset", "/__test/fault", ... */
   hook(path: string, body?: Record<string, unknown>): Promise<any>
   /** Runs `once` ctx.runs times, each on a new phone, and returns the values it gave. */
-  repeat(once: (page: Page) => Promise<number>): Promise<number[]>
+  repeat<T>(once: (page: Page) => Promise<T>): Promise<T[]>
 }
 
 /**

@@ -42,15 +42,7 @@ async function oneRun(page: Page, ctx: BenchContext): Promise<{ nav: number; fcp
 export const firstRender: Measure = {
   name: 'first screen render',
   async run(_page, ctx) {
-    const runs: { nav: number; fcp: number; lazy: string[] }[] = []
-    for (let i = 0; i < ctx.runs; i++) {
-      const phone = await ctx.newPhone()
-      try {
-        runs.push(await oneRun(phone.page, ctx))
-      } finally {
-        await phone.context.close()
-      }
-    }
+    const runs = await ctx.repeat((page) => oneRun(page, ctx))
     const nav = runs.map((r) => Math.round(r.nav))
     const fcp = runs.map((r) => Math.round(r.fcp))
     const lazy = [...new Set(runs.flatMap((r) => r.lazy))]

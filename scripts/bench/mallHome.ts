@@ -59,15 +59,7 @@ async function oneRun(page: Page, ctx: BenchContext): Promise<Run> {
 export const mallHome: Measure = {
   name: 'mall home (first screen)',
   async run(_page, ctx) {
-    const runs: Run[] = []
-    for (let i = 0; i < ctx.runs; i++) {
-      const phone = await ctx.newPhone()
-      try {
-        runs.push(await oneRun(phone.page, ctx))
-      } finally {
-        await phone.context.close()
-      }
-    }
+    const runs = await ctx.repeat((page) => oneRun(page, ctx))
     const js = Math.max(...runs.map((r) => r.js))
     const css = Math.max(...runs.map((r) => r.css))
     const first = runs.map((r) => Math.round(r.firstCard))

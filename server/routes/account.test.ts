@@ -1,25 +1,8 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { describe, it, expect } from 'vitest'
+import { useTestServer } from '../testServer.ts'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ testMode: true })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await post('/__test/reset')
-})
-
-async function post(path: string, payload: Record<string, unknown> = {}): Promise<any> {
-  const res = await app.inject({ method: 'POST', url: path, payload })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const { post } = useTestServer()
 
 const sms = async (phone: string, purpose = 'register') => (await post('/__test/sms', { phone, purpose })).code as string | null
 const wxCode = async (identity: string) => (await post('/__wx/authorize', { identity })).code as string

@@ -1,29 +1,13 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, it, expect } from 'vitest'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer } from '../app.ts'
 import { encodePng } from '../png.ts'
+import { useTestServer } from '../testServer.ts'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, uploadsDir: mkdtempSync(join(tmpdir(), 'mine-test-')) })
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await post('/__test/reset')
-})
-
-async function post(path: string, payload: Record<string, unknown> = {}): Promise<any> {
-  const res = await app.inject({ method: 'POST', url: path, payload })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const server = useTestServer({ uploadsDir: mkdtempSync(join(tmpdir(), 'mine-test-')) })
+const { post } = server
 
 async function login(mobile = '13800000001', password = 'zhu123456'): Promise<string> {
   const r = await post('/api/User/login', { mobile, password })
@@ -35,7 +19,7 @@ async function upload(bytes: Uint8Array): Promise<any> {
   const fd = new FormData()
   fd.append('files[]', new Blob([bytes as Uint8Array<ArrayBuffer>]), 'a.png')
   const req = new Request('http://x/', { method: 'POST', body: fd })
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: 'POST', url: '/api/Common/uploadImages',
     headers: { 'content-type': req.headers.get('content-type')! },
     payload: Buffer.from(await req.arrayBuffer()),

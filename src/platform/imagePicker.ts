@@ -4,6 +4,8 @@
 // cancels. On a phone this goes to the native picker; in the browser a small sheet of our own
 // offers the camera and the photo album through file inputs.
 
+import { el, ensureStyle } from './overlay'
+
 export interface PickedImage {
   /** The picture's file name. */
   name: string
@@ -104,14 +106,6 @@ const CSS = `
 .image-picker__cancel{display:block;width:100%;border:0;border-top:6px solid #f5f5f5;background:#fff;line-height:52px;font-size:16px;color:#666}
 `
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  document.head.appendChild(style)
-}
-
 function fileInput(capture: boolean, multiple: boolean, testId: string): HTMLInputElement {
   const input = document.createElement('input')
   input.type = 'file'
@@ -125,39 +119,33 @@ function fileInput(capture: boolean, multiple: boolean, testId: string): HTMLInp
 
 const browserPicker: ImagePickerImpl = {
   pickImages(options) {
-    ensureStyle()
+    ensureStyle(STYLE_ID, CSS)
     const max = Math.max(1, Math.trunc(options.maxImages) || 1)
     const look = options.look ?? {}
-    const root = document.createElement('div')
-    root.className = 'image-picker'
+    const root = el('div', 'image-picker')
     root.setAttribute('data-testid', 'image-picker')
-    const panel = document.createElement('div')
-    panel.className = 'image-picker__panel'
+    const panel = el('div', 'image-picker__panel')
     panel.setAttribute('role', 'dialog')
-    const bar = document.createElement('div')
-    bar.className = 'image-picker__bar'
+    const bar = el('div', 'image-picker__bar')
     bar.style.background = look.actionBarColor ?? '#333333'
     bar.textContent = look.actionBarTitle ?? look.allViewTitle ?? ''
     panel.append(bar)
     const inputs: HTMLInputElement[] = []
     if (options.enableCamera) {
-      const cam = document.createElement('label')
-      cam.className = 'image-picker__item'
+      const cam = el('label', 'image-picker__item')
       cam.append('拍照')
       const input = fileInput(true, false, 'image-picker-camera')
       cam.append(input)
       inputs.push(input)
       panel.append(cam)
     }
-    const album = document.createElement('label')
-    album.className = 'image-picker__item'
+    const album = el('label', 'image-picker__item')
     album.append('从相册选择')
     const albumInput = fileInput(false, max > 1, 'image-picker-album')
     album.append(albumInput)
     inputs.push(albumInput)
     panel.append(album)
-    const msg = document.createElement('div')
-    msg.className = 'image-picker__msg'
+    const msg = el('div', 'image-picker__msg')
     msg.hidden = true
     msg.textContent = options.limitMessage
     panel.append(msg)

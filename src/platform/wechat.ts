@@ -2,6 +2,7 @@
 // response stream. On a phone these go to the WeChat SDK; in the browser a small sheet of our own
 // stands in for WeChat, where the user approves or cancels.
 import { API_BASE } from '../config'
+import { el, ensureStyle } from './overlay'
 
 export interface WxRegisterOptions {
   appId: string
@@ -87,21 +88,6 @@ const CSS = `
 .wx-sheet__btn--primary{background:#07c160;color:#fff}
 `
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  document.head.appendChild(style)
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.className = className
-  if (text !== undefined) node.textContent = text
-  return node
-}
-
 function closeSheet(): void {
   openSheet?.root.remove()
   openSheet = null
@@ -110,7 +96,7 @@ function closeSheet(): void {
 /** Shows the sheet; returns a reader of the chosen choice id. A sheet still open is dismissed first. */
 function showSheet(opts: SheetOptions): () => string | null {
   if (openSheet) openSheet.dismiss()
-  ensureStyle()
+  ensureStyle(STYLE_ID, CSS)
   const root = el('div', 'wx-sheet')
   root.setAttribute('data-testid', 'wx-sheet')
   root.setAttribute('role', 'dialog')

@@ -1,8 +1,8 @@
 // The modal date dialog: Vant's year, month and day columns in a dark popup, limited to the
 // first and last selectable dates and opening on the initial one. Loaded only when a date is picked.
-import { defineComponent, h, ref } from 'vue'
-import { DatePicker, Popup } from 'vant'
-import { mountPanel } from './mountPanel'
+import { h, ref } from 'vue'
+import { DatePicker } from 'vant'
+import { openBottomPanel } from './mountPanel'
 
 export interface DatePanelArgs {
   firstDate: Date
@@ -50,49 +50,18 @@ export function openDatePanel(args: DatePanelArgs): Promise<Date | null> {
   const minDate = dayOnly(args.firstDate)
   const maxDate = dayOnly(args.lastDate)
   const start = clamp(dayOnly(args.initialDate), minDate, maxDate)
-  return new Promise((resolve) => {
-    let answer: Date | null = null
-    let unmount = () => undefined as void
-    const Panel = defineComponent({
-      name: 'DatePanel',
-      setup() {
-        const show = ref(true)
-        const values = ref<string[]>(dateColumns(start))
-        const close = (value: Date | null) => {
-          answer = value
-          show.value = false
-        }
-        return () =>
-          h(
-            Popup,
-            {
-              show: show.value,
-              class: 'date-panel',
-              style: DARK,
-              position: 'bottom',
-              round: true,
-              closeOnClickOverlay: true,
-              closeOnPopstate: true,
-              'onUpdate:show': (v: boolean) => { if (!v) close(null) },
-              onClosed: () => {
-                unmount()
-                resolve(answer)
-              },
-            },
-            () =>
-              h(DatePicker, {
-                modelValue: values.value,
-                'onUpdate:modelValue': (v: string[]) => { values.value = v },
-                minDate,
-                maxDate,
-                confirmButtonText: '确定',
-                cancelButtonText: '取消',
-                onConfirm: ({ selectedValues }: { selectedValues: string[] }) => close(dateFromColumns(selectedValues)),
-                onCancel: () => close(null),
-              }),
-          )
-      },
-    })
-    unmount = mountPanel(Panel, {})
+  return openBottomPanel<Date>('DatePanel', { class: 'date-panel', style: DARK, round: true }, (close) => {
+    const values = ref<string[]>(dateColumns(start))
+    return () =>
+      h(DatePicker, {
+        modelValue: values.value,
+        'onUpdate:modelValue': (v: string[]) => { values.value = v },
+        minDate,
+        maxDate,
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        onConfirm: ({ selectedValues }: { selectedValues: string[] }) => close(dateFromColumns(selectedValues)),
+        onCancel: () => close(null),
+      })
   })
 }

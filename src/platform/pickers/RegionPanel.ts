@@ -1,10 +1,10 @@
 // The province, city and district panel: Vant's Area over the nationwide region table, in a
 // popup 260 high at the bottom of the screen. Loaded only when a region is picked.
-import { defineComponent, h, ref } from 'vue'
-import { Area, Popup } from 'vant'
+import { h } from 'vue'
+import { Area } from 'vant'
 import { areaList } from '@vant/area-data'
 import type { PickerOption } from 'vant'
-import { mountPanel } from './mountPanel'
+import { openBottomPanel } from './mountPanel'
 import type { RegionPick } from '../regionPicker'
 
 export const REGION_PANEL_HEIGHT = 260
@@ -24,47 +24,17 @@ function pickFrom(options: (PickerOption | undefined)[]): RegionPick | null {
 }
 
 export function openRegionPanel(): Promise<RegionPick | null> {
-  return new Promise((resolve) => {
-    let answer: RegionPick | null = null
-    let unmount = () => undefined as void
-    const Panel = defineComponent({
-      name: 'RegionPanel',
-      setup() {
-        const show = ref(true)
-        const close = (value: RegionPick | null) => {
-          answer = value
-          show.value = false
-        }
-        return () =>
-          h(
-            Popup,
-            {
-              show: show.value,
-              position: 'bottom',
-              round: false,
-              style: { height: `${REGION_PANEL_HEIGHT}px` },
-              closeOnClickOverlay: true,
-              closeOnPopstate: true,
-              'onUpdate:show': (v: boolean) => { if (!v) close(null) },
-              onClosed: () => {
-                unmount()
-                resolve(answer)
-              },
-            },
-            () =>
-              h(Area, {
-                areaList,
-                title: '',
-                confirmButtonText: '确定',
-                cancelButtonText: '取消',
-                visibleOptionNum: VISIBLE_OPTIONS,
-                optionHeight: OPTION_HEIGHT,
-                onConfirm: ({ selectedOptions }: { selectedOptions: (PickerOption | undefined)[] }) => close(pickFrom(selectedOptions)),
-                onCancel: () => close(null),
-              }),
-          )
-      },
-    })
-    unmount = mountPanel(Panel, {})
-  })
+  return openBottomPanel<RegionPick>('RegionPanel', { round: false, style: { height: `${REGION_PANEL_HEIGHT}px` } }, (close) =>
+    () =>
+      h(Area, {
+        areaList,
+        title: '',
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        visibleOptionNum: VISIBLE_OPTIONS,
+        optionHeight: OPTION_HEIGHT,
+        onConfirm: ({ selectedOptions }: { selectedOptions: (PickerOption | undefined)[] }) => close(pickFrom(selectedOptions)),
+        onCancel: () => close(null),
+      }),
+  )
 }

@@ -1,6 +1,7 @@
 // Mounts a one-off modal panel as its own small Vue app on top of the page, and removes it once
 // its closing animation has ended.
-import { createApp, type Component } from 'vue'
+import { createApp, defineComponent, h, ref, type Component, type VNode } from 'vue'
+import { Popup } from 'vant'
 
 export function mountPanel(component: Component, props: Record<string, unknown>): () => void {
   const host = document.createElement('div')
@@ -14,4 +15,49 @@ export function mountPanel(component: Component, props: Record<string, unknown>)
     app.unmount()
     host.remove()
   }
+}
+
+/**
+ * Opens a picker in a popup at the bottom of the screen and answers, once the popup has closed,
+ * with what the picker handed to `close` — null for a cancel, a tap on the dimmed area or the
+ * back button. `content` runs when the panel is set up and returns the picker's render function.
+ */
+export function openBottomPanel<T>(
+  name: string,
+  popupProps: Record<string, unknown>,
+  content: (close: (value: T | null) => void) => () => VNode,
+): Promise<T | null> {
+  return new Promise((resolve) => {
+    let answer: T | null = null
+    let unmount = () => undefined as void
+    const Panel = defineComponent({
+      name,
+      setup() {
+        const show = ref(true)
+        const close = (value: T | null) => {
+          answer = value
+          show.value = false
+        }
+        const body = content(close)
+        return () =>
+          h(
+            Popup,
+            {
+              ...popupProps,
+              show: show.value,
+              position: 'bottom',
+              closeOnClickOverlay: true,
+              closeOnPopstate: true,
+              'onUpdate:show': (v: boolean) => { if (!v) close(null) },
+              onClosed: () => {
+                unmount()
+                resolve(answer)
+              },
+            },
+            body,
+          )
+      },
+    })
+    unmount = mountPanel(Panel, {})
+  })
 }

@@ -3,6 +3,7 @@
 // no view is shown.
 import { scanResult, ScannerUnavailable, type ScanOptions, type ScanResult } from '../scanner'
 import type { DecodedCode, FrameLike } from './decoder'
+import { el, ensureStyle } from '../overlay'
 
 /** Longest side of the frames handed to the decoder; larger camera frames are scaled down. */
 const MAX_FRAME_SIDE = 1280
@@ -38,14 +39,6 @@ const CSS = `
   padding:16px 20px calc(24px + env(safe-area-inset-bottom))}
 .qr-scanner__btn{border:0;border-radius:18px;padding:8px 18px;font-size:15px;color:#fff;background:rgba(255,255,255,.18)}
 `
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  document.head.appendChild(style)
-}
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
@@ -87,20 +80,16 @@ export async function openCameraScanner(options: ScanOptions): Promise<ScanResul
 }
 
 function runView(stream: MediaStream, decoderReady: Promise<Decode>, options: ScanOptions): Promise<ScanResult> {
-  ensureStyle()
-  const root = document.createElement('div')
-  root.className = 'qr-scanner'
+  ensureStyle(STYLE_ID, CSS)
+  const root = el('div', 'qr-scanner')
   root.setAttribute('role', 'dialog')
   root.setAttribute('data-testid', 'qr-scanner')
-  const video = document.createElement('video')
-  video.className = 'qr-scanner__video'
+  const video = el('video', 'qr-scanner__video')
   video.muted = true
   video.autoplay = true
   video.setAttribute('playsinline', '')
-  const frame = document.createElement('div')
-  frame.className = 'qr-scanner__frame'
-  const bar = document.createElement('div')
-  bar.className = 'qr-scanner__bar'
+  const frame = el('div', 'qr-scanner__frame')
+  const bar = el('div', 'qr-scanner__bar')
   const closeBtn = document.createElement('button')
   closeBtn.type = 'button'
   closeBtn.className = 'qr-scanner__btn qr-scanner__close'

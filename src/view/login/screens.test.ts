@@ -23,15 +23,7 @@ vi.mock('../../routes/NavUntil', () => ({
   NavUntil: { push: vi.fn(), fadeIn: vi.fn(), goBack: vi.fn(), goToHomeRemovePage: vi.fn() },
 }))
 vi.mock('../../base/ToastLayer', () => ({ showCenterToast: vi.fn() }))
-const store = new Map<string, string>()
-vi.mock('../../service/Prefs', () => ({
-  PrefKeys: { TOKEN: 'TOKEN', USERID: 'USERID', SEARCH_HISTORY: 'SEARCH_HISTORY' },
-  Prefs: {
-    getString: vi.fn(async (k: string) => store.get(k) ?? null),
-    setString: vi.fn(async (k: string, v: string) => { store.set(k, v) }),
-    remove: vi.fn(async (k: string) => { store.delete(k) }),
-  },
-}))
+vi.mock('../../service/Prefs', () => import('../../service/testing'))
 
 import { NavUntil } from '../../routes/NavUntil'
 import { showCenterToast } from '../../base/ToastLayer'
@@ -40,6 +32,7 @@ import { wechat } from '../../platform/wechat'
 import LoginIndexPage from './LoginIndexPage.vue'
 import RegIndexPage from './RegIndexPage.vue'
 import { LOGIN_STATE, REG_STATE } from './wxAuth'
+import { store } from '../../service/testing'
 
 const toasts = () => vi.mocked(showCenterToast).mock.calls.map((c) => c[0])
 const authResponse = (code: string, state: string) => ({ type: 'auth' as const, code, state, country: 'CN', lang: 'zh_CN', errCode: 0 })

@@ -20,7 +20,8 @@ export async function loginGate(ctx: NavContext): Promise<boolean> {
   gating = true
   try {
     const token = await Prefs.getString(PrefKeys.TOKEN)
-    if (token) return true
+    // The presence of a token is enough; its value is not examined.
+    if (token !== null) return true
     NavUntil.push(ctx, '/loginIndex')
     return false
   } finally {

@@ -93,8 +93,8 @@ describe('goods list', () => {
     expect(w.findAll('.goods-common__name').map((n) => n.text())).toEqual(['g100', 'g101'])
   })
 
-  it('parameters that do not decode give the unfiltered list', () => {
-    mount(MallGoodsListPage, { props: { pageParams: '{broken' } })
+  it('empty parameters give the unfiltered list', () => {
+    mount(MallGoodsListPage, { props: { pageParams: '{}' } })
     expect(to(LIST)[0].data).toEqual({ pageSize: 20, pageNo: 1, sort: 'default' })
   })
 })
@@ -181,5 +181,21 @@ describe('activity block', () => {
     await flushPromises()
     expect(w.findAll('.goods-kill-basic')).toHaveLength(0)
     expect(w.findAll('.is-gift .mall-activity__cell')).toHaveLength(3)
+  })
+})
+
+describe('page parameters that do not decode', () => {
+  it.each([
+    ['the goods list', MallGoodsListPage, '.goods-list__body'],
+    ['the search', MallSearchIndexPage, '.search__body'],
+  ])('%s shows nothing and loads nothing', async (_n, screen, body) => {
+    for (const text of ['{"category_id":', 'not json', '[1,2]']) {
+      calls = []
+      const w = mount(screen as any, { props: { pageParams: text } })
+      await flushPromises()
+      expect(w.find(body).exists()).toBe(false)
+      expect(calls).toEqual([])
+      w.unmount()
+    }
   })
 })

@@ -19,20 +19,13 @@ vi.mock('../../service/Request', () => ({
 }))
 vi.mock('../../routes/NavUntil', () => ({ NavUntil: { push: vi.fn(() => Promise.resolve()) } }))
 vi.mock('./scanPickupCode', () => ({ scanPickupCode: vi.fn(async () => undefined) }))
-const store = new Map<string, string>()
-vi.mock('../../service/Prefs', () => ({
-  PrefKeys: { TOKEN: 'TOKEN', USERID: 'USERID', SEARCH_HISTORY: 'SEARCH_HISTORY' },
-  Prefs: {
-    getString: vi.fn(async (k: string) => store.get(k) ?? null),
-    setString: vi.fn(async (k: string, v: string) => { store.set(k, v) }),
-    remove: vi.fn(async (k: string) => { store.delete(k) }),
-  },
-}))
+vi.mock('../../service/Prefs', () => import('../../service/testing'))
 
 import { NavUntil } from '../../routes/NavUntil'
 import { bus } from '../../base/EventBus'
 import { scanPickupCode } from './scanPickupCode'
 import MyIndexPage from './MyIndexPage.vue'
+import { store } from '../../service/testing'
 
 const user = { nickname: '门店核销员', avatar: null, point: 0, is_vip: -1, vip_name: '普通会员', vip_desc: '', is_verifier: 1 }
 

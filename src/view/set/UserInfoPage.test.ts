@@ -192,13 +192,15 @@ describe('saving', () => {
     expect(h.req.sent(EDIT)[0].data).toMatchObject({ realname: ' ', baby_name: '', baby_birthday: null, baby_sex: null })
   })
 
-  it('does not save before the profile has loaded, since the save would wipe what the server keeps', async () => {
+  it('before or without a loaded profile the checks stop the save, so nothing is saved over the stored profile', async () => {
     await open(NO_REPLY)
     await save()
     expect(h.req.sent(EDIT)).toHaveLength(0)
     await h.req.answer(SHOW, { code: 0, msg: 'x' })
+    await input('realname').setValue('朱小竹')
     await save()
     expect(h.req.sent(EDIT)).toHaveLength(0)
+    expect(h.toasts).toEqual(['请填写你的姓名', '请填写手机号码'])
   })
 
   it.each([
