@@ -12,6 +12,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
+    // Vant's per-component style modules import CSS, which only Vite's own pipeline can load.
+    server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
   },
 })

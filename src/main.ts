@@ -1,6 +1,7 @@
 // Start-up: a new route table, filled with every path, stored as the app's router; then the root.
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+// Vant's base styles; each component brings its own where it is imported.
+import 'vant/es/style/base.css'
 import './style.css'
 import { Router } from './routes/Router'
 import { Routes } from './routes/Routes'

@@ -2,6 +2,7 @@
 // first and last selectable dates and opening on the initial one. Loaded only when a date is picked.
 import { h, ref } from 'vue'
 import { DatePicker } from 'vant'
+import 'vant/es/date-picker/style/index'
 import { openBottomPanel } from './mountPanel'
 
 export interface DatePanelArgs {

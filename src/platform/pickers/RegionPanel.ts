@@ -2,6 +2,7 @@
 // popup 260 high at the bottom of the screen. Loaded only when a region is picked.
 import { h } from 'vue'
 import { Area } from 'vant'
+import 'vant/es/area/style/index'
 import { areaList } from '@vant/area-data'
 import type { PickerOption } from 'vant'
 import { openBottomPanel } from './mountPanel'

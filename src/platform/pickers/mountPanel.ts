@@ -2,6 +2,7 @@
 // its closing animation has ended.
 import { createApp, defineComponent, h, ref, type Component, type VNode } from 'vue'
 import { Popup } from 'vant'
+import 'vant/es/popup/style/index'
 
 export function mountPanel(component: Component, props: Record<string, unknown>): () => void {
   const host = document.createElement('div')
