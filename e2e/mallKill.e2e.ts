@@ -9,6 +9,12 @@ import { mallReady, paramsOf, pushed, recordBodies } from './mallHelpers.ts'
 const kill = (page: Page) => topScreen(page).locator('.kill')
 const selected = (page: Page) => kill(page).locator('.kill__tab').evaluateAll((els) => els.findIndex((e) => e.classList.contains('is-on')))
 const pageShown = (page: Page) => kill(page).locator('.page-view').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))
+/** The page the pager has come to rest on (null while it still moves between pages). */
+const pageAtRest = (page: Page) =>
+  kill(page).locator('.page-view').evaluate((el) => {
+    const at = el.scrollLeft / el.clientWidth
+    return Math.abs(at - Math.round(at)) < 0.01 ? Math.round(at) : null
+  })
 
 async function openSchedule(page: Page) {
   await page.locator('.is-kill .mall-activity__pics').tap()
@@ -51,7 +57,8 @@ describe('flash-sale schedule', () => {
     await swipe(page, { x0: 120, x1: 330, y: 500, steps: 8 })
     await expect.poll(() => selected(page)).toBe(1)
     // Let the slide settle: a swipe in the middle of it is the page view's, not a new one.
-    await expect.poll(() => pageShown(page)).toBe(1)
+    await expect.poll(() => pageAtRest(page)).toBe(1)
+    await page.waitForTimeout(150)
     await swipe(page, { x0: 120, x1: 330, y: 500, steps: 8 })
     await expect.poll(() => selected(page)).toBe(0)
     await expect.poll(() => pageShown(page)).toBe(0)

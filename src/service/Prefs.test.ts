@@ -35,8 +35,11 @@ describe('secret box', () => {
 
   it('a tampered or foreign text does not decrypt', async () => {
     const sealed = (await seal('tok-123'))!
-    const last = sealed.at(-2) === 'A' ? 'B' : 'A'
-    expect(await open(sealed.slice(0, -2) + last + sealed.at(-1))).toBeNull()
+    // A character inside the text: every bit of it counts (the last base64 group may carry
+    // unused bits, so changing a character there need not change a byte).
+    const at = 'enc1:'.length + 20
+    const changed = sealed[at] === 'A' ? 'B' : 'A'
+    expect(await open(sealed.slice(0, at) + changed + sealed.slice(at + 1))).toBeNull()
     _forgetKeyForTests()
     expect(await open(sealed)).toBeNull()
   })
