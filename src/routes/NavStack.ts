@@ -40,6 +40,23 @@ export interface NavHistorySync {
   sync(): void
 }
 
+/**
+ * Something drawn on top of a screen (a sheet, dialog, picker or gallery panel). While it is open it
+ * counts as one step of back: the phone's back key, the browser's back and the edge swipe close it
+ * before the screen under it.
+ */
+export interface OverlayHandle {
+  /** Takes the overlay off the stack without calling its back handler (it closed by itself). */
+  remove(): void
+}
+
+interface OverlayEntry {
+  readonly id: number
+  /** The screen it was opened on; it goes when that screen goes. */
+  readonly ownerId: number
+  readonly onBack: () => void
+}
+
 export interface EdgeSwipe {
   /** progress: how far the top has been dragged, as a fraction of the width. */
   move(progress: number): void
@@ -100,6 +117,9 @@ export class NavigationStack {
   /** The screen playing its closing transition (0: none). */
   readonly leavingId = ref(0)
 
+  /** Open overlays, oldest first. */
+  readonly overlays = shallowReactive<OverlayEntry[]>([])
+
   animator: NavAnimator = instant
   history: NavHistorySync | null = null
 
@@ -112,9 +132,64 @@ export class NavigationStack {
     return this.entries.filter((e) => !e.closing)
   }
 
-  /** The number of open screens above the first one. */
+  /** The number of back steps the stack holds: open screens above the first one, and overlays. */
   depth(): number {
-    return Math.max(0, this.openEntries().length - 1)
+    return Math.max(0, this.openEntries().length - 1) + this.overlays.length
+  }
+
+  /**
+   * Registers an overlay on `ownerId` (default: the screen on top). `onBack` runs when back closes
+   * it, and when its screen closes under it; it must hide the overlay.
+   */
+  openOverlay(onBack: () => void, ownerId = 0): OverlayHandle {
+    const entry: OverlayEntry = { id: nextId++, ownerId: ownerId || this.top()?.id || 0, onBack }
+    this.overlays.push(entry)
+    this.history?.sync()
+    return {
+      remove: () => {
+        const i = this.overlays.indexOf(entry)
+        if (i < 0) return
+        this.overlays.splice(i, 1)
+        this.history?.sync()
+      },
+    }
+  }
+
+  /** The overlay that back closes first: the newest one opened on the top screen. */
+  private topOverlay(): OverlayEntry | undefined {
+    const last = this.overlays[this.overlays.length - 1]
+    const top = this.top()
+    if (!last) return undefined
+    if (top && last.ownerId !== top.id && this.openEntries().some((e) => e.id === last.ownerId)) return undefined
+    return last
+  }
+
+  private closeOverlay(entry: OverlayEntry): void {
+    const i = this.overlays.indexOf(entry)
+    if (i < 0) return
+    this.overlays.splice(i, 1)
+    try {
+      entry.onBack()
+    } catch (e) {
+      console.error('overlay close failed', e instanceof Error ? e.message : e)
+    }
+  }
+
+  /** One step of back: closes the top overlay, or else the top screen. */
+  back(): void {
+    const overlay = this.topOverlay()
+    if (overlay) {
+      this.closeOverlay(overlay)
+      this.history?.sync()
+      return
+    }
+    this.pop(undefined)
+  }
+
+  /** Closes the overlays of screens that are no longer open. */
+  private dropOrphanOverlays(): void {
+    const open = new Set(this.openEntries().map((e) => e.id))
+    for (const o of [...this.overlays]) if (o.ownerId && !open.has(o.ownerId)) this.closeOverlay(o)
   }
 
   top(): NavEntry | undefined {
@@ -125,6 +200,7 @@ export class NavigationStack {
   /** Shows the first screen, without a transition. */
   init(component: Component, props: Record<string, unknown>): void {
     for (const e of this.entries.splice(0, this.entries.length)) e.settle(undefined)
+    this.overlays.splice(0, this.overlays.length)
     const entry = makeEntry(component, props, 'none', () => undefined)
     this.entries.push(entry)
     this.topId.value = entry.id
@@ -160,9 +236,9 @@ export class NavigationStack {
     })
   }
 
-  /** The browser went back `steps` entries: close as many screens. */
+  /** The browser went back `steps` entries: as many steps of back (overlays first). */
   popFromHistory(steps: number): void {
-    for (let i = 0; i < steps; i++) this.pop(undefined)
+    for (let i = 0; i < steps; i++) this.back()
   }
 
   /** A fresh screen comes in over the stack and then is the only one: every other screen is removed. */
@@ -175,6 +251,7 @@ export class NavigationStack {
       for (const e of removed) e.closing = true
       this.entries.push(entry)
       this.topId.value = entry.id
+      this.dropOrphanOverlays()
       this.history?.sync()
       for (const e of removed) e.settle(undefined)
       await this.animateIn(entry, below)
@@ -185,6 +262,22 @@ export class NavigationStack {
   /** Starts an edge swipe on the top screen, or null when none may start now. */
   beginEdgeSwipe(): EdgeSwipe | null {
     if (this.pending > 0) return null
+    const overlay = this.topOverlay()
+    if (overlay) {
+      // The overlay does not follow the finger; a swipe that would close a screen closes it.
+      let ended = false
+      return {
+        move: () => undefined,
+        end: async (close) => {
+          if (ended) return
+          ended = true
+          if (close && this.overlays.includes(overlay)) {
+            this.closeOverlay(overlay)
+            this.history?.sync()
+          }
+        },
+      }
+    }
     const list = this.openEntries()
     if (list.length <= 1) return null
     const top = list[list.length - 1]
@@ -225,6 +318,7 @@ export class NavigationStack {
     const below = list[list.length - 2]
     top.closing = true
     this.topId.value = below.id
+    this.dropOrphanOverlays()
     this.history?.sync()
     top.settle(value)
     this.revealedId.value = below.id

@@ -16,5 +16,5 @@ export function startNavigation(first: ScreenSpec): void {
   history.start()
   navStack.init(first.component, first.props)
   // Web views that deliver the Android back key as a document event instead of a history step.
-  document.addEventListener('backbutton', () => navStack.pop(undefined))
+  document.addEventListener('backbutton', () => navStack.back())
 }

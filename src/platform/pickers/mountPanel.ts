@@ -3,6 +3,7 @@
 import { createApp, defineComponent, h, ref, type Component, type VNode } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/popup/style/index'
+import { registerOverlay } from '../../routes/overlay'
 
 export function mountPanel(component: Component, props: Record<string, unknown>): () => void {
   const host = document.createElement('div')
@@ -35,9 +36,16 @@ export function openBottomPanel<T>(
       name,
       setup() {
         const show = ref(true)
+        // Back closes the panel like a cancel.
+        let unregister: (() => void) | null = registerOverlay(() => {
+          unregister = null
+          show.value = false
+        })
         const close = (value: T | null) => {
           answer = value
           show.value = false
+          unregister?.()
+          unregister = null
         }
         const body = content(close)
         return () =>
@@ -48,9 +56,11 @@ export function openBottomPanel<T>(
               show: show.value,
               position: 'bottom',
               closeOnClickOverlay: true,
-              closeOnPopstate: true,
+              closeOnPopstate: false,
               'onUpdate:show': (v: boolean) => { if (!v) close(null) },
               onClosed: () => {
+                unregister?.()
+                unregister = null
                 unmount()
                 resolve(answer)
               },
