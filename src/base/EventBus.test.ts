@@ -101,3 +101,30 @@ describe('EventBus', () => {
     expect(log).toEqual([])
   })
 })
+
+describe('removing one registration', () => {
+  it('the function on() returns removes only that listener, once', () => {
+    const b = new EventBus()
+    const calls: string[] = []
+    const stopA = b.on('removeOneEvent', () => calls.push('a'))
+    b.on('removeOneEvent', () => calls.push('b'))
+    stopA()
+    stopA()
+    b.emit('removeOneEvent')
+    expect(calls).toEqual(['b'])
+    b.off('removeOneEvent')
+  })
+
+  it('a removal after off() and a new registration does not strip the newcomer', () => {
+    const b = new EventBus()
+    const calls: string[] = []
+    const cb = () => calls.push('x')
+    const stop = b.on('removeAfterOffEvent', cb)
+    b.off('removeAfterOffEvent')
+    b.on('removeAfterOffEvent', cb)
+    stop()
+    b.emit('removeAfterOffEvent')
+    expect(calls).toEqual(['x'])
+    b.off('removeAfterOffEvent')
+  })
+})

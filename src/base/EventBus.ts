@@ -1,6 +1,8 @@
 // The app-wide event bus. Listeners of a name run from the last registered to the first; an
 // emission works on a snapshot of the list taken when it starts. There is no reply and no queue:
 // an event nobody listens to is lost.
+import { onBeforeUnmount } from 'vue'
+
 export type EventCallback = (arg?: any) => void
 
 export class EventBus {
@@ -24,15 +26,35 @@ export class EventBus {
     return new EventBus()
   }
 
-  /** Appends a listener; a missing callback is ignored. The same callback twice is called twice. */
-  on(eventName: string, callback: EventCallback | null | undefined): void {
-    if (!callback) return
+  /**
+   * Appends a listener; a missing callback is ignored. The same callback twice is called twice.
+   * Returns what removes just this registration: a screen that goes away drops its own listener
+   * without `off`, which would also strip every other screen's listener of that name.
+   */
+  on(eventName: string, callback: EventCallback | null | undefined): () => void {
+    if (!callback) return () => undefined
     let list = this._listeners.get(eventName)
     if (!list) {
       list = []
       this._listeners.set(eventName, list)
     }
     list.push(callback)
+    const token = list
+    let removed = false
+    return () => {
+      if (removed) return
+      removed = true
+      // A later off() may have replaced the list; then this registration is gone already.
+      if (this._listeners.get(eventName) !== token) return
+      const i = token.lastIndexOf(callback)
+      if (i >= 0) token.splice(i, 1)
+    }
+  }
+
+  /** Registers a listener for as long as the calling component is mounted. */
+  onWhileMounted(eventName: string, callback: EventCallback): void {
+    const stop = this.on(eventName, callback)
+    onBeforeUnmount(stop)
   }
 
   /** Removes every listener of the name, whoever registered it. */
