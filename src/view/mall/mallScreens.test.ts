@@ -9,6 +9,9 @@ import MallSearchIndexPage from './MallSearchIndexPage.vue'
 import MallKillIndexPage from './MallKillIndexPage.vue'
 import MallInexActivity from './MallInexActivity.vue'
 import MallCommentIndexPage from './MallCommentIndexPage.vue'
+import GoodsDetailPage from './GoodsDetailPage.vue'
+import GoodsKillDetailPage from './GoodsKillDetailPage.vue'
+import GoodsSeckillDetailPage from './GoodsSeckillDetailPage.vue'
 
 // Vant's style modules are plain CSS, which the test runner does not load.
 vi.mock('vant/es/swipe/style/index', () => ({}))
@@ -209,6 +212,25 @@ describe('page parameters that do not decode', () => {
       expect(calls).toEqual([])
       w.unmount()
     }
+  })
+
+  it.each([
+    ['the goods detail', GoodsDetailPage],
+    ['the flash-sale goods detail', GoodsKillDetailPage],
+    ['the single-price goods detail', GoodsSeckillDetailPage],
+  ])('%s shows its frame only, without a spinner, and loads nothing', async (_n, screen) => {
+    for (const text of ['{"goods_id":', 'not json', '[1,2]']) {
+      calls = []
+      const w = mount(screen as any, { props: { pageParams: text } })
+      await flushPromises()
+      expect(w.find('.app-bar__title').text()).toBe('商品详情')
+      expect(w.find('.loading').exists()).toBe(false)
+      expect(calls).toEqual([])
+      w.unmount()
+    }
+    // A readable parameter shows the spinner until the goods come.
+    const w = mount(screen as any, { props: { pageParams: '{"goods_id":"500","activity_id":"7"}' } })
+    expect(w.find('.loading').exists()).toBe(true)
   })
 })
 
