@@ -319,13 +319,13 @@ describe('picture upload', () => {
 })
 
 describe('accounts', () => {
-  it('passwords: a salted hash that only the right password matches', () => {
-    const h = hashPassword('zhu123456')
+  it('passwords: a salted hash that only the right password matches', async () => {
+    const h = await hashPassword('zhu123456')
     expect(h).not.toContain('zhu123456')
-    expect(hashPassword('zhu123456')).not.toBe(h)
-    expect(checkPassword('zhu123456', h)).toBe(true)
-    expect(checkPassword('zhu12345', h)).toBe(false)
-    expect(checkPassword('x', 'garbage')).toBe(false)
+    expect(await hashPassword('zhu123456')).not.toBe(h)
+    expect(await checkPassword('zhu123456', h)).toBe(true)
+    expect(await checkPassword('zhu12345', h)).toBe(false)
+    expect(await checkPassword('x', 'garbage')).toBe(false)
   })
 
   it('tokens: random, known only while the state lives', () => {

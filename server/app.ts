@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 import { Store } from './store.ts'
 import type { ServerContext } from './context.ts'
 import { registerTestHooks } from './hooks.ts'
+import { registerDevPages } from './devPages.ts'
+import { prepareSeedHashes } from './accounts.ts'
 import { registerMedia, MAX_PICTURE_MB, MAX_PICTURES } from './media.ts'
 import { routeModules } from './routes/index.ts'
 import './seed/users.ts'
@@ -20,6 +22,13 @@ export interface ServerOptions {
   appOrigins?: string[]
   uploadsDir?: string
   logger?: boolean
+  /**
+   * Seeds the odd and hostile records the tests work with (see Store). Defaults to testMode;
+   * `npm start` turns it off so that a person tries a plain shop, also with the test hooks on.
+   */
+  edgeFixtures?: boolean
+  /** Serves the development pages (the SMS outbox at /__dev/sms). For `npm start` only. */
+  devPages?: boolean
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -54,7 +63,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_MB * 1024 * 1024, files: MAX_PICTURES, fields: 20 } })
 
-  const store = new Store()
+  // Seed passwords are hashed off the event loop before anything is answered.
+  await prepareSeedHashes()
+  const store = new Store({ edgeFixtures: opts.edgeFixtures ?? testMode })
   const uploadsDir = opts.uploadsDir ?? join(here, '.uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const ctx: ServerContext = {
@@ -71,6 +82,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
 
   if (testMode) registerTestHooks(ctx)
+  if (opts.devPages) registerDevPages(ctx)
 
   // Every reply of the API is the envelope with HTTP 200, also for a body it cannot read.
   app.setErrorHandler((err, req, reply) => {
