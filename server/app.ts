@@ -27,11 +27,20 @@ export interface ServerOptions {
    * `npm start` turns it off so that a person tries a plain shop, also with the test hooks on.
    */
   edgeFixtures?: boolean
+  /** Upload quota per hour, per address and per signed-in user (tests make it small). */
+  uploadQuota?: { count: number; bytes: number }
   /** Serves the development pages (the SMS outbox at /__dev/sms). For `npm start` only. */
   devPages?: boolean
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
+
+const postRoutes = new WeakMap<FastifyInstance, string[]>()
+
+/** Every POST path a built server answers (for tests that go over all endpoints). */
+export function postPathsOf(app: FastifyInstance): string[] {
+  return [...(postRoutes.get(app) ?? [])]
+}
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // Logging is off: request bodies carry tokens, passwords and SMS codes. Closing cuts every
@@ -43,6 +52,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     bodyLimit: 1024 * 1024,
   })
   const testMode = !!opts.testMode
+  const paths: string[] = []
+  postRoutes.set(app, paths)
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    if (methods.includes('POST')) paths.push(route.url)
+  })
   const allowed = new Set([...(opts.appOrigins ?? []), 'capacitor://localhost', 'http://localhost', 'https://localhost'])
   const originAllowed = (origin: string): boolean =>
     allowed.has(origin) ||
@@ -99,7 +114,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.status(200).send({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
   })
 
-  registerMedia(ctx)
+  registerMedia(ctx, opts.uploadQuota)
   for (const register of routeModules) register(ctx)
   return app
 }

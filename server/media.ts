@@ -95,7 +95,7 @@ export function sniffImage(buf: Buffer): { ext: string; type: string } | null {
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
 
-export function registerMedia(ctx: ServerContext): void {
+export function registerMedia(ctx: ServerContext, quota: { count: number; bytes: number } = UPLOAD_QUOTA): void {
   const { app } = ctx
 
   const sweep = () => void sweepUploads(ctx).catch(() => undefined)
@@ -103,6 +103,13 @@ export function registerMedia(ctx: ServerContext): void {
   timer.unref()
   app.addHook('onReady', async () => sweep())
   app.addHook('onClose', async () => clearInterval(timer))
+  if (ctx.testMode) {
+    // Test hook: runs the clean-up as if `advanceMs` more had passed.
+    app.post('/__test/sweepUploads', async (req) => {
+      const ms = (req.body as { advanceMs?: unknown } | null)?.advanceMs
+      return { removed: await sweepUploads(ctx, Date.now() + (typeof ms === 'number' && Number.isFinite(ms) ? ms : 0)) }
+    })
+  }
 
   app.get<{ Params: { name: string } }>('/pic/:name', async (req, reply) => {
     const m = /^([A-Za-z0-9_-]{1,64})(?:@(\d{2,4})x(\d{2,4}))?\.png$/.exec(req.params.name)
@@ -158,8 +165,8 @@ export function registerMedia(ctx: ServerContext): void {
     const bytes = pictures.reduce((sum, p) => sum + p.buf.length, 0)
     const keys = quotaKeys(req, session.kind === 'user' ? session.user.userid : null)
     for (const key of keys) {
-      const overCount = media.count.used(key, now) + pictures.length > UPLOAD_QUOTA.count
-      const overBytes = media.bytes.used(key, now) + bytes > UPLOAD_QUOTA.bytes
+      const overCount = media.count.used(key, now) + pictures.length > quota.count
+      const overBytes = media.bytes.used(key, now) + bytes > quota.bytes
       if (overCount || overBytes) {
         const wait = Math.max(media.count.retryAfter(key, now), media.bytes.retryAfter(key, now))
         return { code: 0, msg: `上传太多了，请${minutesText(wait)}分钟后再试`, data: null }

@@ -48,7 +48,8 @@ const SORTS = table<Sorter>({
 
 /** A "1"/1-like field as a number, or null when it is absent or not an integer. */
 function optionalInt(b: Record<string, unknown>, key: string): number | null {
-  if (b[key] === undefined || b[key] === null || b[key] === '') return null
+  const v = Object.hasOwn(b, key) ? b[key] : undefined
+  if (v === undefined || v === null || v === '') return null
   const n = intField(b, key, NaN)
   return Number.isInteger(n) ? n : null
 }
