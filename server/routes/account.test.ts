@@ -225,6 +225,11 @@ describe('throttles', () => {
     expect((await post('/api/User/login', { mobile: '13800000002', password: 'vip654321' })).code).toBe(1001)
   }, 20_000)
 
+  it('parallel right logins of one phone all go through', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => post('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })))
+    expect(replies.map((r) => r.code)).toEqual(Array(12).fill(1000))
+  })
+
   it('a right password clears the failures of its phone', async () => {
     for (let i = 0; i < 4; i++) await post('/api/User/login', { mobile: '13800000003', password: 'nope-nope' })
     expect((await post('/api/User/login', { mobile: '13800000003', password: 'hexiao888' })).code).toBe(1000)
