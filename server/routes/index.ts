@@ -4,5 +4,7 @@ import account from './account.ts'
 import mine from './mine.ts'
 import catalogue from './catalogue.ts'
 import goods from './goods.ts'
+import cart from './cart.ts'
+import address from './address.ts'
 
-export const routeModules: RouteModule[] = [account, mine, catalogue, goods]
+export const routeModules: RouteModule[] = [account, mine, catalogue, goods, cart, address]
