@@ -8,6 +8,7 @@ import goods from './goods.ts'
 import member from './member.ts'
 import cart from './cart.ts'
 import address from './address.ts'
+import forum from './forum.ts'
 
 export const routeModules: RouteModule[] = [
   account,
@@ -17,4 +18,5 @@ export const routeModules: RouteModule[] = [
   member,
   cart,
   address,
+  forum,
 ]
