@@ -255,3 +255,24 @@ describe('password hashing off the event loop', () => {
     expect(Math.min(...times)).toBeLessThan(40)
   })
 })
+
+describe('the WeChat stand-in', () => {
+  it('only what this server issued counts: codes of another server, made-up unionids and replayed codes are refused', async () => {
+    const { buildServer } = await import('../app.ts')
+    const other = await buildServer({ testMode: true })
+    try {
+      const foreign = (await (await other.inject({ method: 'POST', url: '/__wx/authorize', payload: { identity: 'wxid_bound_10001' } })).json()).code
+      expect((await post('/api/User/wxLogin', { wx_code: foreign })).code).toBe(1001)
+    } finally {
+      await other.close()
+    }
+    const code = await wxCode('new')
+    const fresh = await post('/api/User/wxLogin', { wx_code: code })
+    expect(fresh.code).toBe(2000)
+    await post('/api/User/sendSms', { mobile: '13900000041' })
+    const made = await post('/api/User/register', { mobile: '13900000041', code: await sms('13900000041'), password: 'abcdef', unionid: 'oZy' + '0'.repeat(28), wx_code: '' })
+    expect(made.code).toBe(1001)
+    // The authorisation code was spent by the login; it does not register as well.
+    expect((await post('/api/User/register', { mobile: '13900000041', code: await sms('13900000041'), password: 'abcdef', unionid: '', wx_code: code })).code).toBe(1001)
+  })
+})
