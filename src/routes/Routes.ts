@@ -27,6 +27,9 @@ const AccountSecurityPage = lazy(() => import('../view/set/AccountSecurityPage.v
 const AlipayPage = lazy(() => import('../view/set/AlipayPage.vue'))
 const MallSearchIndexPage = lazy(() => import('../view/mall/MallSearchIndexPage.vue'))
 const GoodsKillDetailPage = lazy(() => import('../view/mall/GoodsKillDetailPage.vue'))
+const AddressIndexPage = lazy(() => import('../view/address/AddressIndexPage.vue'))
+const AddressAddPage = lazy(() => import('../view/address/AddressAddPage.vue'))
+const AddressEditPage = lazy(() => import('../view/address/AddressEditPage.vue'))
 const AddressSelectIndexPage = lazy(() => import('../view/address/AddressSelectIndexPage.vue'))
 const ZtstoreSelectIndexPage = lazy(() => import('../view/ztstore/ZtstoreSelectIndexPage.vue'))
 
@@ -52,6 +55,9 @@ export class Routes {
     router.define('/zhifubaozhanghao', plain(AlipayPage))
     router.define('/mallSearchIndex', withParams(MallSearchIndexPage))
     router.define('/GoodsKillDetail', withParams(GoodsKillDetailPage))
+    router.define('/addressIndex', plain(AddressIndexPage))
+    router.define('/addressAdd', plain(AddressAddPage))
+    router.define('/addressEdit', withParams(AddressEditPage))
     router.define('/addressSelectIndex', plain(AddressSelectIndexPage))
     router.define('/ztstoreSelectIndex', plain(ZtstoreSelectIndexPage))
   }
