@@ -2,6 +2,7 @@
 // response stream. On a phone these go to the WeChat SDK; in the browser a small sheet of our own
 // stands in for WeChat, where the user approves or cancels.
 import { API_BASE } from '../config'
+import { registerOverlay } from '../routes/overlay'
 import { el, ensureStyle } from './overlay'
 
 export interface WxRegisterOptions {
@@ -27,6 +28,8 @@ export interface WxPayResponse {
   type: 'pay'
   errCode: number
   errStr?: string
+  /** The prepayment this response answers, so a screen can tell its own payment from another's. */
+  prepayId?: string
 }
 
 export type WxResponse = WxAuthResponse | WxPayResponse
@@ -68,7 +71,7 @@ interface SheetOptions {
   onDismiss: () => void
 }
 
-interface OpenSheet { root: HTMLElement; dismiss: () => void }
+interface OpenSheet { root: HTMLElement; dismiss: () => void; unregister: () => void }
 let openSheet: OpenSheet | null = null
 
 const STYLE_ID = 'wx-sheet-style'
@@ -89,6 +92,7 @@ const CSS = `
 `
 
 function closeSheet(): void {
+  openSheet?.unregister()
   openSheet?.root.remove()
   openSheet = null
 }
@@ -146,8 +150,15 @@ function showSheet(opts: SheetOptions): () => string | null {
     opts.onDismiss()
   }
   root.addEventListener('click', dismiss)
-  openSheet = { root, dismiss }
+  const sheet: OpenSheet = { root, dismiss, unregister: () => {} }
+  openSheet = sheet
   document.body.appendChild(root)
+  // Back dismisses the sheet (as a cancel) before it reaches the screen under it.
+  const remove = registerOverlay(() => {
+    sheet.unregister = () => {}
+    if (openSheet === sheet) dismiss()
+  })
+  sheet.unregister = remove
   return () => chosen
 }
 
@@ -226,22 +237,23 @@ export const wechat = {
   async pay(record: WxPayRecord): Promise<boolean> {
     if (!record || typeof record.prepayid !== 'string' || record.prepayid === '') return false
     const prepayid = record.prepayid
+    const base = { type: 'pay' as const, prepayId: prepayid }
     showSheet({
       title: '微信支付',
       lines: ['竹院商城 发起的付款，请确认'],
       buttons: [
-        { text: '取消', onTap: () => deliverLater({ type: 'pay', errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
+        { text: '取消', onTap: () => deliverLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
         {
           text: '确认支付',
           primary: true,
           onTap: () => {
             standIn('/__wx/pay', { prepayid })
-              .then(() => wechat._deliver({ type: 'pay', errCode: WX_OK }))
-              .catch(() => wechat._deliver({ type: 'pay', errCode: WX_ERR_COMM, errStr: '支付失败' }))
+              .then((r) => wechat._deliver(r?.ok === false ? { ...base, errCode: WX_ERR_COMM, errStr: '支付失败' } : { ...base, errCode: WX_OK }))
+              .catch(() => wechat._deliver({ ...base, errCode: WX_ERR_COMM, errStr: '支付失败' }))
           },
         },
       ],
-      onDismiss: () => deliverLater({ type: 'pay', errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }),
+      onDismiss: () => deliverLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }),
     })
     return true
   },
