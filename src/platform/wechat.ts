@@ -2,8 +2,8 @@
 // response stream. On a phone these go to the WeChat SDK; in the browser a small sheet of our own
 // stands in for WeChat, where the user approves or cancels.
 import { API_BASE } from '../config'
-import { registerOverlay } from '../routes/overlay'
 import { el, ensureStyle } from './overlay'
+import { registerOverlay } from '../routes/overlay'
 
 export interface WxRegisterOptions {
   appId: string
@@ -150,15 +150,14 @@ function showSheet(opts: SheetOptions): () => string | null {
     opts.onDismiss()
   }
   root.addEventListener('click', dismiss)
-  const sheet: OpenSheet = { root, dismiss, unregister: () => {} }
-  openSheet = sheet
-  document.body.appendChild(root)
-  // Back dismisses the sheet (as a cancel) before it reaches the screen under it.
-  const remove = registerOverlay(() => {
-    sheet.unregister = () => {}
-    if (openSheet === sheet) dismiss()
+  // Back closes the sheet like a tap beside it.
+  let unregister: () => void = () => undefined
+  openSheet = { root, dismiss, unregister: () => unregister() }
+  unregister = registerOverlay(() => {
+    unregister = () => undefined
+    if (openSheet?.root === root) dismiss()
   })
-  sheet.unregister = remove
+  document.body.appendChild(root)
   return () => chosen
 }
 
@@ -210,7 +209,7 @@ export const wechat = {
     const base = { type: 'auth' as const, state, country: 'CN', lang: 'zh_CN' }
     const chosen = showSheet({
       title: '微信授权',
-      lines: ['竹院商城 申请获得以下权限：', scope === 'snsapi_userinfo' ? '获得你的公开信息（昵称、头像等）' : scope],
+      lines: ['沃斯瑞 申请获得以下权限：', scope === 'snsapi_userinfo' ? '获得你的公开信息（昵称、头像等）' : scope],
       choices,
       buttons: [
         { text: '拒绝', onTap: () => deliverLater({ ...base, errCode: WX_ERR_AUTH_DENIED, errStr: '用户拒绝授权' }) },
@@ -240,7 +239,7 @@ export const wechat = {
     const base = { type: 'pay' as const, prepayId: prepayid }
     showSheet({
       title: '微信支付',
-      lines: ['竹院商城 发起的付款，请确认'],
+      lines: ['沃斯瑞 发起的付款，请确认'],
       buttons: [
         { text: '取消', onTap: () => deliverLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
         {
