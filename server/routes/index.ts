@@ -9,6 +9,7 @@ import member from './member.ts'
 import cart from './cart.ts'
 import address from './address.ts'
 import forum from './forum.ts'
+import order from './order.ts'
 
 export const routeModules: RouteModule[] = [
   account,
@@ -19,4 +20,5 @@ export const routeModules: RouteModule[] = [
   cart,
   address,
   forum,
+  order,
 ]
