@@ -27,6 +27,11 @@ const AccountSecurityPage = lazy(() => import('../view/set/AccountSecurityPage.v
 const AlipayPage = lazy(() => import('../view/set/AlipayPage.vue'))
 const MallSearchIndexPage = lazy(() => import('../view/mall/MallSearchIndexPage.vue'))
 const GoodsKillDetailPage = lazy(() => import('../view/mall/GoodsKillDetailPage.vue'))
+const OrderIndexPage = lazy(() => import('../view/order/OrderIndexPage.vue'))
+const OrderDetailPage = lazy(() => import('../view/order/OrderDetailPage.vue'))
+const OrderCommentPage = lazy(() => import('../view/order/OrderCommentPage.vue'))
+const OrderRefundPage = lazy(() => import('../view/order/OrderRefundPage.vue'))
+const OrderRefundBackPage = lazy(() => import('../view/order/OrderRefundBackPage.vue'))
 
 export class Routes {
   static readonly root = '/'
@@ -50,5 +55,10 @@ export class Routes {
     router.define('/zhifubaozhanghao', plain(AlipayPage))
     router.define('/mallSearchIndex', withParams(MallSearchIndexPage))
     router.define('/GoodsKillDetail', withParams(GoodsKillDetailPage))
+    router.define('/orderIndex', withParams(OrderIndexPage))
+    router.define('/orderDetail', withParams(OrderDetailPage))
+    router.define('/orderComment', withParams(OrderCommentPage))
+    router.define('/orderRefund', withParams(OrderRefundPage))
+    router.define('/orderRefundBack', withParams(OrderRefundBackPage))
   }
 }
