@@ -4,5 +4,6 @@ import account from './account.ts'
 import mine from './mine.ts'
 import catalogue from './catalogue.ts'
 import goods from './goods.ts'
+import member from './member.ts'
 
-export const routeModules: RouteModule[] = [account, mine, catalogue, goods]
+export const routeModules: RouteModule[] = [account, mine, catalogue, goods, member]
