@@ -4,6 +4,7 @@ import account from './account.ts'
 import mine from './mine.ts'
 import catalogue from './catalogue.ts'
 import goods from './goods.ts'
+import orderAfter from './orderAfter.ts'
 import member from './member.ts'
 
-export const routeModules: RouteModule[] = [account, mine, catalogue, goods, member]
+export const routeModules: RouteModule[] = [account, mine, catalogue, goods, member, orderAfter]
