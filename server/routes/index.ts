@@ -5,6 +5,7 @@ import account from './account.ts'
 import mine from './mine.ts'
 import catalogue from './catalogue.ts'
 import goods from './goods.ts'
+import orderAfter from './orderAfter.ts'
 import member from './member.ts'
 import cart from './cart.ts'
 import address from './address.ts'
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   address,
   forum,
   order,
+  orderAfter,
 ]
