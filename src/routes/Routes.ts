@@ -27,6 +27,9 @@ const AccountSecurityPage = lazy(() => import('../view/set/AccountSecurityPage.v
 const AlipayPage = lazy(() => import('../view/set/AlipayPage.vue'))
 const MallSearchIndexPage = lazy(() => import('../view/mall/MallSearchIndexPage.vue'))
 const GoodsKillDetailPage = lazy(() => import('../view/mall/GoodsKillDetailPage.vue'))
+const BbsPostDetailPage = lazy(() => import('../view/bbs_detail/BbsPostDetailPage.vue'))
+const BbsPostRewardDetailPage = lazy(() => import('../view/bbs_detail/BbsPostRewardDetailPage.vue'))
+const BbsPostRewardReplyPage = lazy(() => import('../view/bbs_detail/BbsPostRewardReplyPage.vue'))
 
 export class Routes {
   static readonly root = '/'
@@ -50,5 +53,8 @@ export class Routes {
     router.define('/zhifubaozhanghao', plain(AlipayPage))
     router.define('/mallSearchIndex', withParams(MallSearchIndexPage))
     router.define('/GoodsKillDetail', withParams(GoodsKillDetailPage))
+    router.define('/bbsPostDetail', withParams(BbsPostDetailPage))
+    router.define('/bbsPostRewardDetail', withParams(BbsPostRewardDetailPage))
+    router.define('/bbsPostRewardReply', withParams(BbsPostRewardReplyPage))
   }
 }
