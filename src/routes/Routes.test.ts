@@ -27,6 +27,7 @@ describe('the route table', () => {
       '/', '/botom', '/mallGoodsList', '/mallKillIndex', '/goodsDetail', '/goodsSeckillDetail', '/mallCommentIndex',
       '/setIndex', '/userInfoEdit', '/loginIndex', '/regIndex', '/zhanghaoanquan', '/zhifubaozhanghao',
       '/mallSearchIndex', '/GoodsKillDetail',
+      '/vipIndex', '/walletIndex', '/withdrawAdd', '/withdrawLog', '/withdrawLogIndex', '/friendIndex', '/applyAddFriend',
     ])
   })
 

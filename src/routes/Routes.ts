@@ -27,6 +27,12 @@ const AccountSecurityPage = lazy(() => import('../view/set/AccountSecurityPage.v
 const AlipayPage = lazy(() => import('../view/set/AlipayPage.vue'))
 const MallSearchIndexPage = lazy(() => import('../view/mall/MallSearchIndexPage.vue'))
 const GoodsKillDetailPage = lazy(() => import('../view/mall/GoodsKillDetailPage.vue'))
+const VipIndexPage = lazy(() => import('../view/vip/VipIndexPage.vue'))
+const WalletIndexPage = lazy(() => import('../view/wallet/WalletIndexPage.vue'))
+const WithdrawAddPage = lazy(() => import('../view/wallet/WithdrawAddPage.vue'))
+const WithdrawLogIndexPage = lazy(() => import('../view/wallet/WithdrawLogIndexPage.vue'))
+const FriendIndexPage = lazy(() => import('../view/friend/FriendIndexPage.vue'))
+const ApplyAddFriendPage = lazy(() => import('../view/friend/ApplyAddFriendPage.vue'))
 
 export class Routes {
   static readonly root = '/'
@@ -50,5 +56,12 @@ export class Routes {
     router.define('/zhifubaozhanghao', plain(AlipayPage))
     router.define('/mallSearchIndex', withParams(MallSearchIndexPage))
     router.define('/GoodsKillDetail', withParams(GoodsKillDetailPage))
+    router.define('/vipIndex', plain(VipIndexPage))
+    router.define('/walletIndex', plain(WalletIndexPage))
+    router.define('/withdrawAdd', plain(WithdrawAddPage))
+    router.define('/withdrawLog', plain(WithdrawLogIndexPage))
+    router.define('/withdrawLogIndex', plain(WithdrawLogIndexPage))
+    router.define('/friendIndex', plain(FriendIndexPage))
+    router.define('/applyAddFriend', withParams(ApplyAddFriendPage))
   }
 }
