@@ -26,7 +26,7 @@ describe('the route table', () => {
     expect(seen).toEqual([
       '/', '/botom', '/mallGoodsList', '/mallKillIndex', '/goodsDetail', '/goodsSeckillDetail', '/mallCommentIndex',
       '/setIndex', '/userInfoEdit', '/loginIndex', '/regIndex', '/zhanghaoanquan', '/zhifubaozhanghao',
-      '/mallSearchIndex', '/GoodsKillDetail',
+      '/mallSearchIndex', '/GoodsKillDetail', '/addressSelectIndex', '/ztstoreSelectIndex',
       '/vipIndex', '/walletIndex', '/withdrawAdd', '/withdrawLog', '/withdrawLogIndex', '/friendIndex', '/applyAddFriend',
     ])
   })
