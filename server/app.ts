@@ -24,6 +24,12 @@ export interface ServerOptions {
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+/** Each server's context, for the pieces that run beside it on a port of their own (the chat host). */
+const contexts = new WeakMap<FastifyInstance, ServerContext>()
+export function contextOf(app: FastifyInstance): ServerContext | undefined {
+  return contexts.get(app)
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // Logging is off: request bodies carry tokens, passwords and SMS codes. Closing cuts every
   // connection, also one a test holds open, so a test run never waits on a server.
@@ -70,6 +76,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   }
 
+  contexts.set(app, ctx)
   if (testMode) registerTestHooks(ctx)
 
   // Every reply of the API is the envelope with HTTP 200, also for a body it cannot read.

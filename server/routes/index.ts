@@ -5,5 +5,7 @@ import mine from './mine.ts'
 import catalogue from './catalogue.ts'
 import goods from './goods.ts'
 import member from './member.ts'
+import info from './info.ts'
+import chat from './chat.ts'
 
-export const routeModules: RouteModule[] = [account, mine, catalogue, goods, member]
+export const routeModules: RouteModule[] = [account, mine, catalogue, goods, member, info, chat]
