@@ -3,6 +3,7 @@
 // stands in for WeChat, where the user approves or cancels.
 import { API_BASE } from '../config'
 import { el, ensureStyle } from './overlay'
+import { registerOverlay } from '../routes/overlay'
 
 export interface WxRegisterOptions {
   appId: string
@@ -68,7 +69,7 @@ interface SheetOptions {
   onDismiss: () => void
 }
 
-interface OpenSheet { root: HTMLElement; dismiss: () => void }
+interface OpenSheet { root: HTMLElement; dismiss: () => void; unregister: () => void }
 let openSheet: OpenSheet | null = null
 
 const STYLE_ID = 'wx-sheet-style'
@@ -89,6 +90,7 @@ const CSS = `
 `
 
 function closeSheet(): void {
+  openSheet?.unregister()
   openSheet?.root.remove()
   openSheet = null
 }
@@ -146,7 +148,13 @@ function showSheet(opts: SheetOptions): () => string | null {
     opts.onDismiss()
   }
   root.addEventListener('click', dismiss)
-  openSheet = { root, dismiss }
+  // Back closes the sheet like a tap beside it.
+  let unregister: () => void = () => undefined
+  openSheet = { root, dismiss, unregister: () => unregister() }
+  unregister = registerOverlay(() => {
+    unregister = () => undefined
+    if (openSheet?.root === root) dismiss()
+  })
   document.body.appendChild(root)
   return () => chosen
 }
@@ -199,7 +207,7 @@ export const wechat = {
     const base = { type: 'auth' as const, state, country: 'CN', lang: 'zh_CN' }
     const chosen = showSheet({
       title: '微信授权',
-      lines: ['竹院商城 申请获得以下权限：', scope === 'snsapi_userinfo' ? '获得你的公开信息（昵称、头像等）' : scope],
+      lines: ['沃斯瑞 申请获得以下权限：', scope === 'snsapi_userinfo' ? '获得你的公开信息（昵称、头像等）' : scope],
       choices,
       buttons: [
         { text: '拒绝', onTap: () => deliverLater({ ...base, errCode: WX_ERR_AUTH_DENIED, errStr: '用户拒绝授权' }) },
@@ -228,7 +236,7 @@ export const wechat = {
     const prepayid = record.prepayid
     showSheet({
       title: '微信支付',
-      lines: ['竹院商城 发起的付款，请确认'],
+      lines: ['沃斯瑞 发起的付款，请确认'],
       buttons: [
         { text: '取消', onTap: () => deliverLater({ type: 'pay', errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
         {

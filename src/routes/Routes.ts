@@ -27,6 +27,8 @@ const AccountSecurityPage = lazy(() => import('../view/set/AccountSecurityPage.v
 const AlipayPage = lazy(() => import('../view/set/AlipayPage.vue'))
 const MallSearchIndexPage = lazy(() => import('../view/mall/MallSearchIndexPage.vue'))
 const GoodsKillDetailPage = lazy(() => import('../view/mall/GoodsKillDetailPage.vue'))
+const AddressSelectIndexPage = lazy(() => import('../view/address/AddressSelectIndexPage.vue'))
+const ZtstoreSelectIndexPage = lazy(() => import('../view/ztstore/ZtstoreSelectIndexPage.vue'))
 
 export class Routes {
   static readonly root = '/'
@@ -50,5 +52,7 @@ export class Routes {
     router.define('/zhifubaozhanghao', plain(AlipayPage))
     router.define('/mallSearchIndex', withParams(MallSearchIndexPage))
     router.define('/GoodsKillDetail', withParams(GoodsKillDetailPage))
+    router.define('/addressSelectIndex', plain(AddressSelectIndexPage))
+    router.define('/ztstoreSelectIndex', plain(ZtstoreSelectIndexPage))
   }
 }
