@@ -29,6 +29,15 @@ const MallSearchIndexPage = lazy(() => import('../view/mall/MallSearchIndexPage.
 const GoodsKillDetailPage = lazy(() => import('../view/mall/GoodsKillDetailPage.vue'))
 const AddressSelectIndexPage = lazy(() => import('../view/address/AddressSelectIndexPage.vue'))
 const ZtstoreSelectIndexPage = lazy(() => import('../view/ztstore/ZtstoreSelectIndexPage.vue'))
+const HelpIndexPage = lazy(() => import('../view/help/HelpIndexPage.vue'))
+const HelpDetailPage = lazy(() => import('../view/help/HelpDetailPage.vue'))
+const ArticleDetailPage = lazy(() => import('../view/article/ArticleDetailPage.vue'))
+const InviteIndexPage = lazy(() => import('../view/invite/InviteIndexPage.vue'))
+const MsgIndexPage = lazy(() => import('../view/msg/MsgIndexPage.vue'))
+const AboutIndexPage = lazy(() => import('../view/about/AboutIndexPage.vue'))
+const FriendApplyIndexPage = lazy(() => import('../view/friend/FriendApplyIndexPage.vue'))
+const HtmlPage = lazy(() => import('../view/webview/HtmlPage.vue'))
+const HtmlDetailPage = lazy(() => import('../view/webview/HtmlDetailPage.vue'))
 
 export class Routes {
   static readonly root = '/'
@@ -54,5 +63,14 @@ export class Routes {
     router.define('/GoodsKillDetail', withParams(GoodsKillDetailPage))
     router.define('/addressSelectIndex', plain(AddressSelectIndexPage))
     router.define('/ztstoreSelectIndex', plain(ZtstoreSelectIndexPage))
+    router.define('/articleDetail', withParams(ArticleDetailPage))
+    router.define('/friendApplyIndex', plain(FriendApplyIndexPage))
+    router.define('/helpIndex', plain(HelpIndexPage))
+    router.define('/helpDetail', withParams(HelpDetailPage))
+    router.define('/inviteIndex', plain(InviteIndexPage))
+    router.define('/msgIndex', plain(MsgIndexPage))
+    router.define('/aboutIndex', plain(AboutIndexPage))
+    router.define('/html', withParams(HtmlPage))
+    router.define('/htmlDetail', withParams(HtmlDetailPage))
   }
 }
