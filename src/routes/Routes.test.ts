@@ -23,11 +23,21 @@ describe('the route table', () => {
       define(path, handler)
     }
     Routes.configureRoutes(r)
-    expect(seen).toEqual([
+    expect(seen.slice(0, 15)).toEqual([
       '/', '/botom', '/mallGoodsList', '/mallKillIndex', '/goodsDetail', '/goodsSeckillDetail', '/mallCommentIndex',
       '/setIndex', '/userInfoEdit', '/loginIndex', '/regIndex', '/zhanghaoanquan', '/zhifubaozhanghao',
       '/mallSearchIndex', '/GoodsKillDetail',
     ])
+    expect(new Set(seen).size).toBe(seen.length)
+  })
+
+  it.each([
+    ['/helpIndex', false], ['/helpDetail', true], ['/articleDetail', true], ['/inviteIndex', false], ['/msgIndex', false],
+    ['/aboutIndex', false], ['/friendApplyIndex', false], ['/html', true], ['/htmlDetail', true],
+  ])('%s opens a screen (page parameters: %s)', (path, takesParams) => {
+    const m = table().match(`${path}?pageParams=%7B%22a%22%3A1%7D`)
+    expect(m.kind).toBe('screen')
+    expect(m.spec?.props).toEqual(takesParams ? { pageParams: '{"a":1}' } : {})
   })
 
   it.each(['/', '/?currentIndex=3'])('%s opens the home frame without a tab', (path) => {
