@@ -419,4 +419,17 @@ describe('upload quotas and clean-up', () => {
     expect(readdirSync(dir)).toEqual([kept.path.slice('/uploads/'.length)])
     expect(dropped.path).not.toBe(kept.path)
   })
+
+  it('keeps the pictures of a review; a review with a picture already cleaned up is refused', async () => {
+    const token = (await hook('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })).data.token
+    const lines = (await hook('/__test/orderLines', { phone: '13800000001' })).lines as { data_id: number; status: number; comment_status: number }[]
+    const line = lines.find((l) => l.status === 4 && l.comment_status !== 1)!
+    const [pic, gone] = (await send(2, '10.0.3.1')).data as { url: string }[]
+    rmSync(join(dir, gone.url.split('/').pop()!))
+    const review = (id: number, url: string) => hook('/mall/ApiOrder/commentAdd', { token, order_data_id: id, content: '好', photos: JSON.stringify([{ url }]), star: 5 })
+    expect((await review(line.data_id, gone.url)).code).not.toBe(1000)
+    expect((await review(line.data_id, pic.url)).code).toBe(1000)
+    expect((await hook('/__test/sweepUploads', { advanceMs: 2 * 60 * 60_000 })).removed).toBe(0)
+    expect(readdirSync(dir)).toEqual([pic.url.split('/').pop()])
+  })
 })
