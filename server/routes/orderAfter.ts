@@ -10,6 +10,7 @@ import { env, ok } from '../envelope.ts'
 import { accountState, userByToken, type User } from '../accounts.ts'
 import { addPickupOrder } from '../seed/pickup.ts'
 import { orderLineState, ownLine, timeText, type OrderLine } from '../seed/orderLines.ts'
+import { claimUpload } from '../media.ts'
 
 const REFUSED = 0
 const NOT_SIGNED_IN = 1001
@@ -201,7 +202,11 @@ export default function register(ctx: ServerContext): void {
       const url = (p as { url?: unknown }).url
       return typeof url === 'string' && url.startsWith(prefix) && /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/.test(url.slice(prefix.length))
     }
-    return list.every(okItem) ? JSON.stringify(list) : undefined
+    if (!list.every(okItem)) return undefined
+    // Kept from the clean-up of unused uploads; a picture this server no longer has is refused.
+    const urls = list.map((p) => (p as { url: string }).url)
+    if (!urls.every((u) => claimUpload(ctx, u) !== undefined)) return undefined
+    return JSON.stringify(list)
   }
 
   app.post('/mall/ApiOrder/commentAdd', async (req) => {
