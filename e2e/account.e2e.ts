@@ -367,6 +367,12 @@ describe('member home', () => {
     for (const [label] of cases) {
       await my().getByRole('button', { name: label }).tap()
       await page.waitForFunction(() => !document.querySelector('[data-nav-busy]'))
+      // A target screen that exists opens over the home frame: back to the frame for the next one.
+      if ((await page.locator('.nav-screen').count()) > 1) {
+        await page.evaluate(() => window.__app!.NavUntil.goBack(null))
+        await expect.poll(() => page.locator('.nav-screen').count()).toBe(1)
+        await page.waitForFunction(() => !document.querySelector('[data-nav-busy]'))
+      }
     }
     expect((await pushes(page)).map(decode)).toEqual(cases.map((c) => c[1]))
 
