@@ -17,6 +17,7 @@ import { mallHome } from './mallHome.ts'
 import { goodsListScroll } from './goodsListScroll.ts'
 import { navigation } from './navigation.ts'
 import { orderSubmit } from './orderSubmit.ts'
+import { serverLoad } from './serverLoad.ts'
 
 export const measures: Measure[] = [
   firstRender,
@@ -24,4 +25,5 @@ export const measures: Measure[] = [
   goodsListScroll,
   navigation,
   orderSubmit,
+  serverLoad,
 ]

@@ -5,11 +5,14 @@ import account from './account.ts'
 import mine from './mine.ts'
 import catalogue from './catalogue.ts'
 import goods from './goods.ts'
+import orderAfter from './orderAfter.ts'
 import member from './member.ts'
 import cart from './cart.ts'
 import address from './address.ts'
 import forum from './forum.ts'
 import order from './order.ts'
+import info from './info.ts'
+import chat from './chat.ts'
 
 export const routeModules: RouteModule[] = [
   account,
@@ -21,4 +24,7 @@ export const routeModules: RouteModule[] = [
   address,
   forum,
   order,
+  orderAfter,
+  info,
+  chat,
 ]
