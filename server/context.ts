@@ -20,7 +20,7 @@ export function body(req: FastifyRequest): Record<string, unknown> {
 
 /** Reads an integer field that may come as a JSON number or as decimal text. */
 export function intField(b: Record<string, unknown>, key: string, fallback: number): number {
-  const v = b[key]
+  const v = Object.hasOwn(b, key) ? b[key] : undefined
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN
   return Number.isInteger(n) ? n : fallback
 }

@@ -8,6 +8,7 @@ import type { Store } from '../store.ts'
 import { body, paging } from '../context.ts'
 import { env, ok } from '../envelope.ts'
 import { accountState, userByToken, type User } from '../accounts.ts'
+import { tokenRefused } from '../session.ts'
 import { onWxPaid } from '../wechat.ts'
 import {
   vipPlans, pointLogSeeds, withdrawalSeeds, frozenSeeds, friendSeeds, type VipPlan,
@@ -151,9 +152,11 @@ export default function register(ctx: ServerContext): void {
 
   const userById = (id: number) => accountState(store).users.find((u) => u.userid === id)
 
-  app.post('/api/Vip/vipLists', async () =>
-    ok(vipPlans.map((p) => ({ vip_id: p.vip_id, name: p.name, price: yuanText(p.priceFen), old_price: yuanText(p.oldPriceFen) }))),
-  )
+  // Public; a token that comes anyway must still be a session.
+  app.post('/api/Vip/vipLists', async (req) => {
+    if (tokenRefused(store, body(req))) return env(0, '登录已失效，请重新登录')
+    return ok(vipPlans.map((p) => ({ vip_id: p.vip_id, name: p.name, price: yuanText(p.priceFen), old_price: yuanText(p.oldPriceFen) })))
+  })
 
   // Named "vippay": an order for a plan, paid by Alipay (1) or WeChat Pay (2). The price is the
   // plan's; the order counts as paid only when the payment stand-in confirms it.

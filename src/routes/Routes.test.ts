@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { Router } from './Router'
-import { Routes } from './Routes'
+import { Routes, routeOrder } from './Routes'
 import IndexPage from '../view/index/IndexPage.vue'
 
 // The mall home pulls in Vant styles, which plain Node cannot import; the table only needs a name.
@@ -23,11 +23,14 @@ describe('the route table', () => {
       define(path, handler)
     }
     Routes.configureRoutes(r)
-    expect(seen).toEqual([
+    // Every path of the table order that has a screen, in that order; the built areas at least.
+    expect(seen).toEqual(routeOrder.filter((p) => seen.includes(p)))
+    expect(seen).toEqual(expect.arrayContaining([
       '/', '/botom', '/mallGoodsList', '/mallKillIndex', '/goodsDetail', '/goodsSeckillDetail', '/mallCommentIndex',
       '/setIndex', '/userInfoEdit', '/loginIndex', '/regIndex', '/zhanghaoanquan', '/zhifubaozhanghao',
       '/mallSearchIndex', '/GoodsKillDetail',
-    ])
+    ]))
+    expect(new Set(routeOrder).size).toBe(54)
   })
 
   it.each(['/', '/?currentIndex=3'])('%s opens the home frame without a tab', (path) => {

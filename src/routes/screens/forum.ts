@@ -1,0 +1,4 @@
+// Forum screens.
+import type { RouteEntries } from './kinds'
+
+export const forumRoutes: RouteEntries = {}
