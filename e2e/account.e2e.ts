@@ -367,6 +367,12 @@ describe('member home', () => {
     for (const [label] of cases) {
       await my().getByRole('button', { name: label }).tap()
       await page.waitForFunction(() => !document.querySelector('[data-nav-busy]'))
+      // A target screen that exists opens over the member home: back to it for the next shortcut.
+      if ((await my().count()) === 0) {
+        await page.goBack()
+        await my().waitFor({ state: 'visible' })
+        await page.waitForFunction(() => !document.querySelector('[data-nav-busy]'))
+      }
     }
     expect((await pushes(page)).map(decode)).toEqual(cases.map((c) => c[1]))
 
