@@ -367,12 +367,9 @@ describe('member home', () => {
     for (const [label] of cases) {
       await my().getByRole('button', { name: label }).tap()
       await page.waitForFunction(() => !document.querySelector('[data-nav-busy]'))
-      // A target screen that exists opens over the member home: back to it for the next shortcut.
-      if ((await my().count()) === 0) {
-        await page.goBack()
-        await my().waitFor({ state: 'visible' })
-        await page.waitForFunction(() => !document.querySelector('[data-nav-busy]'))
-      }
+      // Back to the member home before the next shortcut.
+      await page.evaluate(() => { if (window.__app!.navStack.depth() > 0) window.__app!.navStack.pop() })
+      await page.waitForFunction(() => !document.querySelector('[data-nav-busy]') && window.__app!.navStack.depth() === 0)
     }
     expect((await pushes(page)).map(decode)).toEqual(cases.map((c) => c[1]))
 
