@@ -5,7 +5,7 @@ import type { CapacitorConfig } from '@capacitor/cli'
 
 const config: CapacitorConfig = {
   appId: 'com.zhuyuan.mall',
-  appName: '竹院商城',
+  appName: '沃斯瑞',
   webDir: 'dist',
 }
 

@@ -319,13 +319,13 @@ describe('picture upload', () => {
 })
 
 describe('accounts', () => {
-  it('passwords: a salted hash that only the right password matches', () => {
-    const h = hashPassword('zhu123456')
+  it('passwords: a salted hash that only the right password matches', async () => {
+    const h = await hashPassword('zhu123456')
     expect(h).not.toContain('zhu123456')
-    expect(hashPassword('zhu123456')).not.toBe(h)
-    expect(checkPassword('zhu123456', h)).toBe(true)
-    expect(checkPassword('zhu12345', h)).toBe(false)
-    expect(checkPassword('x', 'garbage')).toBe(false)
+    expect(await hashPassword('zhu123456')).not.toBe(h)
+    expect(await checkPassword('zhu123456', h)).toBe(true)
+    expect(await checkPassword('zhu12345', h)).toBe(false)
+    expect(await checkPassword('x', 'garbage')).toBe(false)
   })
 
   it('tokens: random, known only while the state lives', () => {
@@ -351,5 +351,72 @@ describe('accounts', () => {
     const wrong = again === '000000' ? '000001' : '000000'
     for (let i = 0; i < SMS_MAX_MISSES; i++) expect(useSmsCode(store, 'register', '13900000000', wrong)).toBe(false)
     expect(useSmsCode(store, 'register', '13900000000', again)).toBe(false)
+  })
+})
+
+describe('upload quotas and clean-up', () => {
+  let app: FastifyInstance
+  let dir: string
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-quota-'))
+    app = await buildServer({ testMode: true, uploadsDir: dir, uploadQuota: { count: 4, bytes: 64 * 1024 } })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
+    for (const f of readdirSync(dir)) rmSync(join(dir, f))
+  })
+
+  const send = async (count: number, from: string, extra: { token?: string; bytes?: Buffer } = {}) => {
+    const fd = form(Array.from({ length: count }, (_, i) => ({ bytes: extra.bytes ?? PNG, name: `${i}.png` })))
+    if (extra.token !== undefined) fd.append('token', extra.token)
+    const res = await app.inject({ method: 'POST', url: '/api/Common/uploadImages', payload: fd, remoteAddress: from })
+    return res.json()
+  }
+  const hook = async (url: string, payload: Record<string, unknown> = {}) => (await app.inject({ method: 'POST', url, payload })).json()
+
+  it('counts pictures per address, refuses clearly when over, and lets the address go on an hour later', async () => {
+    expect((await send(3, '10.0.0.1')).code).toBe(1000)
+    const over = await send(2, '10.0.0.1')
+    expect(over).toMatchObject({ code: 0, data: null })
+    expect(over.msg).toMatch(/^上传太多了，请\d+分钟后再试$/)
+    // Another address has its own quota; the refused form stored nothing.
+    expect((await send(4, '10.0.0.2')).code).toBe(1000)
+    expect(readdirSync(dir)).toHaveLength(7)
+    await hook('/__test/clock', { advanceMs: 60 * 60_000 })
+    expect((await send(2, '10.0.0.1')).code).toBe(1000)
+  })
+
+  it('counts bytes as well', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(40 * 1024)])
+    expect((await send(1, '10.0.0.3', { bytes: big })).code).toBe(1000)
+    expect((await send(1, '10.0.0.3', { bytes: big })).msg).toMatch(/^上传太多了/)
+  })
+
+  it('a signed-in user has one quota over every address; a token that is not a session is refused', async () => {
+    const token = (await hook('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })).data.token
+    expect((await send(3, '10.0.1.1', { token })).code).toBe(1000)
+    expect((await send(2, '10.0.1.2', { token })).msg).toMatch(/^上传太多了/)
+    expect((await send(2, '10.0.1.2')).code).toBe(1000)
+    expect(await send(1, '10.0.1.3', { token: 'f'.repeat(48) })).toMatchObject({ code: 0, msg: '登录已失效，请重新登录' })
+  })
+
+  it('deletes uploads that no record took up once they are an hour old; an avatar in use stays', async () => {
+    const token = (await hook('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })).data.token
+    const [kept, dropped] = (await send(2, '10.0.2.1')).data as { url: string; path: string }[]
+    const avatarBase = kept.url.replace(/\/uploads\/.*$/, '')
+    // The avatar is saved with the address the running server answers with.
+    const saved = await hook('/api/Mine/infoEdit', {
+      token, realname: '林小竹', mobile: '13800000001', sex: 1, birthday: '1990-01-01', area: '浙江省 杭州市 西湖区',
+      avatar: kept.url.startsWith('http') ? kept.url : avatarBase + kept.path,
+    })
+    expect(saved.code).toBe(1)
+    expect((await hook('/__test/sweepUploads', { advanceMs: 30 * 60_000 })).removed).toBe(0)
+    expect((await hook('/__test/sweepUploads', { advanceMs: 61 * 60_000 })).removed).toBe(1)
+    expect(readdirSync(dir)).toEqual([kept.path.slice('/uploads/'.length)])
+    expect(dropped.path).not.toBe(kept.path)
   })
 })

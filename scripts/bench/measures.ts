@@ -16,6 +16,7 @@ import { firstRender } from './firstRender.ts'
 import { mallHome } from './mallHome.ts'
 import { goodsListScroll } from './goodsListScroll.ts'
 import { navigation } from './navigation.ts'
+import { serverLoad } from './serverLoad.ts'
 import { forumFeedScroll } from './forumFeedScroll.ts'
 
 export const measures: Measure[] = [
@@ -23,5 +24,6 @@ export const measures: Measure[] = [
   mallHome,
   goodsListScroll,
   navigation,
+  serverLoad,
   forumFeedScroll,
 ]

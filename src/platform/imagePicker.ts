@@ -5,6 +5,7 @@
 // offers the camera and the photo album through file inputs.
 
 import { el, ensureStyle } from './overlay'
+import { registerOverlay } from '../routes/overlay'
 
 export interface PickedImage {
   /** The picture's file name. */
@@ -159,8 +160,15 @@ const browserPicker: ImagePickerImpl = {
 
     return new Promise<PickedImage[]>((resolve, reject) => {
       let done = false
+      // Back cancels the sheet, as its "取消" does.
+      let unregister: (() => void) | null = registerOverlay(() => {
+        unregister = null
+        onCancel()
+      })
       const close = () => {
         done = true
+        unregister?.()
+        unregister = null
         root.remove()
       }
       const onCancel = () => {

@@ -3,6 +3,7 @@
 // stands in for WeChat, where the user approves or cancels.
 import { API_BASE } from '../config'
 import { el, ensureStyle } from './overlay'
+import { registerOverlay } from '../routes/overlay'
 
 export interface WxRegisterOptions {
   appId: string
@@ -27,6 +28,8 @@ export interface WxPayResponse {
   type: 'pay'
   errCode: number
   errStr?: string
+  /** The prepayment this response answers, so a screen can tell its own payment from another's. */
+  prepayId?: string
 }
 
 export type WxResponse = WxAuthResponse | WxPayResponse
@@ -68,7 +71,7 @@ interface SheetOptions {
   onDismiss: () => void
 }
 
-interface OpenSheet { root: HTMLElement; dismiss: () => void }
+interface OpenSheet { root: HTMLElement; dismiss: () => void; unregister: () => void }
 let openSheet: OpenSheet | null = null
 
 const STYLE_ID = 'wx-sheet-style'
@@ -89,6 +92,7 @@ const CSS = `
 `
 
 function closeSheet(): void {
+  openSheet?.unregister()
   openSheet?.root.remove()
   openSheet = null
 }
@@ -146,7 +150,13 @@ function showSheet(opts: SheetOptions): () => string | null {
     opts.onDismiss()
   }
   root.addEventListener('click', dismiss)
-  openSheet = { root, dismiss }
+  // Back closes the sheet like a tap beside it.
+  let unregister: () => void = () => undefined
+  openSheet = { root, dismiss, unregister: () => unregister() }
+  unregister = registerOverlay(() => {
+    unregister = () => undefined
+    if (openSheet?.root === root) dismiss()
+  })
   document.body.appendChild(root)
   return () => chosen
 }
@@ -199,7 +209,7 @@ export const wechat = {
     const base = { type: 'auth' as const, state, country: 'CN', lang: 'zh_CN' }
     const chosen = showSheet({
       title: '微信授权',
-      lines: ['竹院商城 申请获得以下权限：', scope === 'snsapi_userinfo' ? '获得你的公开信息（昵称、头像等）' : scope],
+      lines: ['沃斯瑞 申请获得以下权限：', scope === 'snsapi_userinfo' ? '获得你的公开信息（昵称、头像等）' : scope],
       choices,
       buttons: [
         { text: '拒绝', onTap: () => deliverLater({ ...base, errCode: WX_ERR_AUTH_DENIED, errStr: '用户拒绝授权' }) },
@@ -226,22 +236,23 @@ export const wechat = {
   async pay(record: WxPayRecord): Promise<boolean> {
     if (!record || typeof record.prepayid !== 'string' || record.prepayid === '') return false
     const prepayid = record.prepayid
+    const base = { type: 'pay' as const, prepayId: prepayid }
     showSheet({
       title: '微信支付',
-      lines: ['竹院商城 发起的付款，请确认'],
+      lines: ['沃斯瑞 发起的付款，请确认'],
       buttons: [
-        { text: '取消', onTap: () => deliverLater({ type: 'pay', errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
+        { text: '取消', onTap: () => deliverLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
         {
           text: '确认支付',
           primary: true,
           onTap: () => {
             standIn('/__wx/pay', { prepayid })
-              .then(() => wechat._deliver({ type: 'pay', errCode: WX_OK }))
-              .catch(() => wechat._deliver({ type: 'pay', errCode: WX_ERR_COMM, errStr: '支付失败' }))
+              .then((r) => wechat._deliver(r?.ok === false ? { ...base, errCode: WX_ERR_COMM, errStr: '支付失败' } : { ...base, errCode: WX_OK }))
+              .catch(() => wechat._deliver({ ...base, errCode: WX_ERR_COMM, errStr: '支付失败' }))
           },
         },
       ],
-      onDismiss: () => deliverLater({ type: 'pay', errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }),
+      onDismiss: () => deliverLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }),
     })
     return true
   },

@@ -30,7 +30,12 @@ export function releaseVelocity(samples: Sample[], now: number): number {
   return dt > 0 ? (b.x - a.x) / dt : 0
 }
 
-/** Listens on `host` (the navigation host) and drives swipes through `begin`. */
+/**
+ * Drives swipes through `begin` for touches that start at the left edge of `host` (the navigation
+ * host). It listens on the whole document: the panels the platform layers put on the page (the
+ * picture picker, the scanner, the WeChat stand-in) lie outside the host, and a swipe on them must
+ * close them like any other overlay.
+ */
 export function attachEdgeSwipe(host: HTMLElement, begin: () => EdgeSwipe | null): () => void {
   let startX = 0
   let startY = 0
@@ -102,14 +107,16 @@ export function attachEdgeSwipe(host: HTMLElement, begin: () => EdgeSwipe | null
     void active.end(!cancelled && swipeCloses(progress, velocity), progress)
   }
 
-  host.addEventListener('touchstart', onStart, { passive: true })
-  host.addEventListener('touchmove', onMove, { passive: false })
-  host.addEventListener('touchend', onEnd, { passive: false })
-  host.addEventListener('touchcancel', onEnd, { passive: false })
+  // Capturing: a popup's dimmed backdrop stops its touch moves from bubbling.
+  const target = host.ownerDocument
+  target.addEventListener('touchstart', onStart, { passive: true, capture: true })
+  target.addEventListener('touchmove', onMove, { passive: false, capture: true })
+  target.addEventListener('touchend', onEnd, { passive: false, capture: true })
+  target.addEventListener('touchcancel', onEnd, { passive: false, capture: true })
   return () => {
-    host.removeEventListener('touchstart', onStart)
-    host.removeEventListener('touchmove', onMove)
-    host.removeEventListener('touchend', onEnd)
-    host.removeEventListener('touchcancel', onEnd)
+    target.removeEventListener('touchstart', onStart, true)
+    target.removeEventListener('touchmove', onMove, true)
+    target.removeEventListener('touchend', onEnd, true)
+    target.removeEventListener('touchcancel', onEnd, true)
   }
 }

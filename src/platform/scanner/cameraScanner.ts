@@ -4,6 +4,7 @@
 import { scanResult, ScannerUnavailable, type ScanOptions, type ScanResult } from '../scanner'
 import type { DecodedCode, FrameLike } from './decoder'
 import { el, ensureStyle } from '../overlay'
+import { registerOverlay } from '../../routes/overlay'
 
 /** Longest side of the frames handed to the decoder; larger camera frames are scaled down. */
 const MAX_FRAME_SIDE = 1280
@@ -127,9 +128,16 @@ function runView(stream: MediaStream, decoderReady: Promise<Decode>, options: Sc
 
   return new Promise<ScanResult>((resolve) => {
     let done = false
+    // Back closes the scanner as its close button does.
+    let unregister: (() => void) | null = registerOverlay(() => {
+      unregister = null
+      finish(scanResult('cancelled'))
+    })
     const finish = (result: ScanResult) => {
       if (done) return
       done = true
+      unregister?.()
+      unregister = null
       for (const t of stream.getTracks()) t.stop()
       video.srcObject = null
       document.removeEventListener('keydown', onKey, true)
