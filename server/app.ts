@@ -35,6 +35,12 @@ export interface ServerOptions {
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+/** Each server's context, for the pieces that run beside it on a port of their own (the chat host). */
+const contexts = new WeakMap<FastifyInstance, ServerContext>()
+export function contextOf(app: FastifyInstance): ServerContext | undefined {
+  return contexts.get(app)
+}
+
 const postRoutes = new WeakMap<FastifyInstance, string[]>()
 
 /** Every POST path a built server answers (for tests that go over all endpoints). */
@@ -96,6 +102,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   }
 
+  contexts.set(app, ctx)
   if (testMode) registerTestHooks(ctx)
   if (opts.devPages) registerDevPages(ctx)
 

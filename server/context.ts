@@ -10,6 +10,8 @@ export interface ServerContext {
   /** A full web address for a path on this server ("/pic/x.png" -> "http://127.0.0.1:8787/pic/x.png"). */
   url(path: string): string
   uploadsDir: string
+  /** Scheme and host of the chat pages' own server, once one runs beside this one (server/chat/). */
+  chatBase?: string
 }
 
 /** The JSON body of a POST as a plain object ({} for anything else). */

@@ -11,6 +11,8 @@ import cart from './cart.ts'
 import address from './address.ts'
 import forum from './forum.ts'
 import order from './order.ts'
+import info from './info.ts'
+import chat from './chat.ts'
 
 export const routeModules: RouteModule[] = [
   account,
@@ -23,4 +25,6 @@ export const routeModules: RouteModule[] = [
   forum,
   order,
   orderAfter,
+  info,
+  chat,
 ]

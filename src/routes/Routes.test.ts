@@ -34,6 +34,15 @@ describe('the route table', () => {
     expect(new Set(routeOrder).size).toBe(54)
   })
 
+  it.each([
+    ['/helpIndex', false], ['/helpDetail', true], ['/articleDetail', true], ['/inviteIndex', false], ['/msgIndex', false],
+    ['/aboutIndex', false], ['/friendApplyIndex', false], ['/html', true], ['/htmlDetail', true],
+  ])('%s opens a screen (page parameters: %s)', (path, takesParams) => {
+    const m = table().match(`${path}?pageParams=%7B%22a%22%3A1%7D`)
+    expect(m.kind).toBe('screen')
+    expect(m.spec?.props).toEqual(takesParams ? { pageParams: '{"a":1}' } : {})
+  })
+
   it.each(['/', '/?currentIndex=3'])('%s opens the home frame without a tab', (path) => {
     const m = table().match(path)
     expect(m.kind).toBe('screen')
