@@ -25,7 +25,7 @@ const STAR = '<path d="m12 3.2 2.7 5.5 6 .9-4.35 4.25 1.03 6L12 17l-5.38 2.85 1.
 
 const pics: Pic[] = [
   // The forum tab's round post button (shown 26 high on the theme colour).
-  icon('icon_post_add.png', 26, 'none', '#fff', '<path d="M12 5v14"/><path d="M5 12h14"/>'),
+  icon('icon_post_add.png', 26, 'none', '#fff', '<path d="M12 4.5v15" stroke-width="2.4"/><path d="M4.5 12h15" stroke-width="2.4"/>'),
   // The bar buttons of the post screens (shown 18 high).
   icon('icon_bbs_comp.png', 18, 'none', G, '<path d="M12 3.5 21 19.5H3z"/><path d="M12 9.5v4.5"/><circle cx="12" cy="16.8" r=".5"/>'),
   icon('icon_bbs_laud.png', 18, 'none', G, THUMB),
@@ -103,7 +103,9 @@ const { clip, still } = await page.evaluate(async () => {
     }
     g.fillStyle = 'rgba(0,0,0,.45)'
     g.font = `${Math.round(h * 0.07)}px sans-serif`
-    g.fillText(`${(t * 4).toFixed(1)} s`, w * 0.04, h * 0.1)
+    g.textAlign = 'right'
+    g.fillText(`${(t * 4).toFixed(1)} s`, w * 0.96, h * 0.95)
+    g.textAlign = 'left'
   }
   const canvas = document.createElement('canvas')
   canvas.width = 640
@@ -111,7 +113,7 @@ const { clip, still } = await page.evaluate(async () => {
   document.body.append(canvas)
   const g = canvas.getContext('2d')!
   const stream = canvas.captureStream(25)
-  const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 600_000 })
+  const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 400_000 })
   const chunks: Blob[] = []
   rec.ondataavailable = (e) => chunks.push(e.data)
   const done = new Promise((r) => (rec.onstop = r))

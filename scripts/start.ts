@@ -2,6 +2,7 @@
 // the addresses.
 import { buildServer } from '../server/app.ts'
 import { serveStatic } from './static.ts'
+import { SMS_PAGE_PATH } from '../server/devPages.ts'
 import { startChatHost } from '../server/chat/host.ts'
 
 const serverPort = Number(process.env.SERVER_PORT ?? 8787)
@@ -9,13 +10,20 @@ const appPort = Number(process.env.APP_PORT ?? 5173)
 const chatPort = Number(process.env.CHAT_PORT ?? 8788)
 const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]
 
-const api = await buildServer({ testMode: process.env.STANDIN_TEST_HOOKS === '1', appOrigins })
+// A plain shop to try (no test fixtures, also with the test hooks on), with the SMS outbox page.
+const api = await buildServer({
+  testMode: process.env.STANDIN_TEST_HOOKS === '1',
+  edgeFixtures: false,
+  devPages: true,
+  appOrigins,
+})
 await api.listen({ host: '127.0.0.1', port: serverPort })
 const chat = await startChatHost(api, { port: chatPort, appOrigins })
 const web = await serveStatic('dist', appPort)
 console.log(`Stand-in server: http://127.0.0.1:${serverPort}`)
 console.log(`Chat pages:      http://127.0.0.1:${chatPort}`)
 console.log(`App:             http://127.0.0.1:${appPort}`)
+console.log(`SMS sent:        http://127.0.0.1:${serverPort}${SMS_PAGE_PATH}   (the codes for registration and password change)`)
 console.log('Press Ctrl-C to stop them.')
 const stop = async () => { web.close(); await chat.close(); await api.close(); process.exit(0) }
 process.on('SIGINT', stop)

@@ -77,6 +77,8 @@ export interface AccountState {
   loginFailures: RollingWindow
   /** phone text -> end of its lock-out (ms, store clock) */
   loginLocks: Map<string, number>
+  /** phone text -> password checks running now, and the attempts waiting for one to end */
+  loginsRunning: Map<string, { running: number; waiting: (() => void)[] }>
 }
 
 export interface SentSms {
@@ -128,6 +130,7 @@ export function accountState(store: Store): AccountState {
       outbox: [],
       loginFailures: new RollingWindow(LOGIN_FAIL_WINDOW_MS),
       loginLocks: new Map(),
+      loginsRunning: new Map(),
     }
   })
 }
@@ -231,39 +234,62 @@ export const LOGIN_SLOW_STEP_MS = 400
 /** Phone texts of any length are counted under a bounded key. */
 const loginKey = (phone: string) => phone.slice(0, 32)
 
-/**
- * Starts a password login for a phone: a refusal text while it is locked, or how long to hold the
- * answer back. The attempt counts as failed until loginSucceeded says otherwise, so parallel
- * attempts cannot slip past the count.
- */
-export function beginLogin(store: Store, phone: string): { refused: string } | { delayMs: number } {
-  const state = accountState(store)
-  const key = loginKey(phone)
-  const now = store.now()
-  const until = state.loginLocks.get(key)
-  if (until !== undefined && until > now) return { refused: lockText(until - now) }
-  if (until !== undefined) state.loginLocks.delete(key)
-  const failures = state.loginFailures.count(key, now)
-  if (failures >= LOGIN_LOCK_AFTER) return { refused: lockText(LOGIN_LOCK_MS) }
-  state.loginFailures.add(key, now)
-  return { delayMs: Math.max(0, failures - LOGIN_SLOW_AFTER + 1) * LOGIN_SLOW_STEP_MS }
+/** Attempts that may wait for one phone at a time; more are refused as if it were locked. */
+const LOGIN_WAITING_MAX = 100
+
+export interface LoginAttempt {
+  /** How long to hold the answer back (0 while the phone has few failures). */
+  delayMs: number
+  /** Ends the attempt with its outcome; call exactly once. */
+  done(right: boolean): void
 }
 
 const lockText = (ms: number) => `密码错误次数过多，请${minutesText(ms)}分钟后再试`
 
-/** Ends a failed attempt; locks the phone when there were too many. */
-export function loginFailed(store: Store, phone: string): void {
+/**
+ * Starts a password login for a phone: a refusal text while it is locked, or the attempt. Only as
+ * many checks run at once as the phone has tries left before its lock; further attempts wait for
+ * them, so parallel guesses get no more tries than guesses one after another, and parallel right
+ * logins all go through.
+ */
+export async function beginLogin(store: Store, phone: string): Promise<{ refused: string } | LoginAttempt> {
   const state = accountState(store)
   const key = loginKey(phone)
-  const now = store.now()
-  if (state.loginFailures.count(key, now) < LOGIN_LOCK_AFTER) return
-  state.loginLocks.set(key, now + LOGIN_LOCK_MS)
-  state.loginFailures.clear(key)
-  if (state.loginLocks.size > 10000) {
-    for (const [k, end] of [...state.loginLocks]) if (end <= now) state.loginLocks.delete(k)
+  for (;;) {
+    const now = store.now()
+    const until = state.loginLocks.get(key)
+    if (until !== undefined && until > now) return { refused: lockText(until - now) }
+    if (until !== undefined) state.loginLocks.delete(key)
+    const failures = state.loginFailures.count(key, now)
+    const slot = state.loginsRunning.get(key) ?? { running: 0, waiting: [] }
+    if (failures + slot.running < LOGIN_LOCK_AFTER) {
+      slot.running++
+      state.loginsRunning.set(key, slot)
+      return {
+        delayMs: Math.max(0, failures - LOGIN_SLOW_AFTER + 1) * LOGIN_SLOW_STEP_MS,
+        done: (right) => loginDone(store, state, key, slot, right),
+      }
+    }
+    if (slot.running === 0 || slot.waiting.length >= LOGIN_WAITING_MAX) return { refused: lockText(LOGIN_LOCK_MS) }
+    await new Promise<void>((wake) => slot.waiting.push(wake))
   }
 }
 
-export function loginSucceeded(store: Store, phone: string): void {
-  accountState(store).loginFailures.clear(loginKey(phone))
+function loginDone(store: Store, state: AccountState, key: string, slot: { running: number; waiting: (() => void)[] }, right: boolean): void {
+  const now = store.now()
+  slot.running--
+  if (right) {
+    state.loginFailures.clear(key)
+  } else {
+    state.loginFailures.add(key, now)
+    if (state.loginFailures.count(key, now) >= LOGIN_LOCK_AFTER) {
+      state.loginLocks.set(key, now + LOGIN_LOCK_MS)
+      state.loginFailures.clear(key)
+      if (state.loginLocks.size > 10000) {
+        for (const [k, end] of [...state.loginLocks]) if (end <= now) state.loginLocks.delete(k)
+      }
+    }
+  }
+  if (slot.running === 0 && slot.waiting.length === 0 && state.loginsRunning.get(key) === slot) state.loginsRunning.delete(key)
+  for (const wake of slot.waiting.splice(0)) wake()
 }

@@ -60,3 +60,22 @@ describe('hostile keys and odd values reach every endpoint', () => {
     expect(hostile.data.map((g: { goods_id: number }) => g.goods_id)).toEqual((await list('default')).data.map((g: { goods_id: number }) => g.goods_id))
   })
 })
+
+describe('a token that is not a session', () => {
+  // Signing in is how a new session starts: an old token that comes along does not stop it.
+  const SIGN_IN = new Set(['/api/User/login', '/api/User/sendSms', '/api/user/sendSms', '/api/User/wxLogin', '/api/User/register'])
+
+  it('is refused by every other endpoint, public ones included', async () => {
+    const login = (await app.inject({ method: 'POST', url: '/api/User/login', payload: { mobile: '13800000001', password: 'zhu123456' } })).json()
+    await app.inject({ method: 'POST', url: '/__test/revokeTokens', payload: { phone: '13800000001' } })
+    const answered: string[] = []
+    for (const path of apiPaths().filter((p) => !SIGN_IN.has(p))) {
+      for (const stale of [login.data.token, 'f'.repeat(48), '', 12345]) {
+        const r = (await app.inject({ method: 'POST', url: path, payload: { token: stale, goods_id: '1', post_id: 1, pageNo: 1 } })).json()
+        // 1000 is the usual success code, 1 that of the member's settings.
+        if (r.code === 1000 || r.code === 1) answered.push(`${path} ${JSON.stringify(stale).slice(0, 10)}`)
+      }
+    }
+    expect(answered).toEqual([])
+  })
+})

@@ -16,10 +16,12 @@ import { firstRender } from './firstRender.ts'
 import { mallHome } from './mallHome.ts'
 import { goodsListScroll } from './goodsListScroll.ts'
 import { navigation } from './navigation.ts'
+import { serverLoad } from './serverLoad.ts'
 
 export const measures: Measure[] = [
   firstRender,
   mallHome,
   goodsListScroll,
   navigation,
+  serverLoad,
 ]

@@ -225,6 +225,11 @@ describe('throttles', () => {
     expect((await post('/api/User/login', { mobile: '13800000002', password: 'vip654321' })).code).toBe(1001)
   }, 20_000)
 
+  it('parallel right logins of one phone all go through', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => post('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })))
+    expect(replies.map((r) => r.code)).toEqual(Array(12).fill(1000))
+  })
+
   it('a right password clears the failures of its phone', async () => {
     for (let i = 0; i < 4; i++) await post('/api/User/login', { mobile: '13800000003', password: 'nope-nope' })
     expect((await post('/api/User/login', { mobile: '13800000003', password: 'hexiao888' })).code).toBe(1000)
@@ -248,5 +253,26 @@ describe('password hashing off the event loop', () => {
     await Promise.all(logins)
     // With synchronous hashing each of these waited for several hashes (hundreds of ms).
     expect(Math.min(...times)).toBeLessThan(40)
+  })
+})
+
+describe('the WeChat stand-in', () => {
+  it('only what this server issued counts: codes of another server, made-up unionids and replayed codes are refused', async () => {
+    const { buildServer } = await import('../app.ts')
+    const other = await buildServer({ testMode: true })
+    try {
+      const foreign = (await (await other.inject({ method: 'POST', url: '/__wx/authorize', payload: { identity: 'wxid_bound_10001' } })).json()).code
+      expect((await post('/api/User/wxLogin', { wx_code: foreign })).code).toBe(1001)
+    } finally {
+      await other.close()
+    }
+    const code = await wxCode('new')
+    const fresh = await post('/api/User/wxLogin', { wx_code: code })
+    expect(fresh.code).toBe(2000)
+    await post('/api/User/sendSms', { mobile: '13900000041' })
+    const made = await post('/api/User/register', { mobile: '13900000041', code: await sms('13900000041'), password: 'abcdef', unionid: 'oZy' + '0'.repeat(28), wx_code: '' })
+    expect(made.code).toBe(1001)
+    // The authorisation code was spent by the login; it does not register as well.
+    expect((await post('/api/User/register', { mobile: '13900000041', code: await sms('13900000041'), password: 'abcdef', unionid: '', wx_code: code })).code).toBe(1001)
   })
 })

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context.ts'
 import { body } from '../context.ts'
 import { env, ok } from '../envelope.ts'
 import {
-  accountState, beginLogin, checkPassword, DUMMY_HASH, hashPassword, issueToken, loginFailed, loginSucceeded,
+  accountState, beginLogin, checkPassword, DUMMY_HASH, hashPassword, issueToken,
   newSmsCode, smsRefusal, useSmsCode, userByPhone, type User,
 } from '../accounts.ts'
 import { signedIn } from '../session.ts'
@@ -54,17 +54,19 @@ export default function register(ctx: ServerContext): void {
     if (mobile === '') return env(FAIL, '请输入手机号码')
     if (password === '') return env(FAIL, '请输入密码')
     // Counted, slowed and locked per phone text, known or not, with the same texts and waits.
-    const attempt = beginLogin(store, mobile)
+    const attempt = await beginLogin(store, mobile)
     if ('refused' in attempt) return env(FAIL, attempt.refused)
-    if (attempt.delayMs > 0) await sleep(attempt.delayMs)
-    const user = userByPhone(store, mobile)
-    // An unknown phone is checked against a dummy hash, so that it costs as long as a wrong password.
-    const right = await checkPassword(password, user?.passwordHash ?? DUMMY_HASH)
-    if (!user || !right) {
-      loginFailed(store, mobile)
-      return env(FAIL, '账号或密码错误')
+    let right = false
+    let user: User | undefined
+    try {
+      if (attempt.delayMs > 0) await sleep(attempt.delayMs)
+      user = userByPhone(store, mobile)
+      // An unknown phone is checked against a dummy hash, so that it costs as long as a wrong password.
+      right = (await checkPassword(password, user?.passwordHash ?? DUMMY_HASH)) && !!user
+    } finally {
+      attempt.done(right)
     }
-    loginSucceeded(store, mobile)
+    if (!user || !right) return env(FAIL, '账号或密码错误')
     return ok(loginRecord(ctx, user), '登录成功')
   })
 

@@ -64,7 +64,7 @@ export function goodsComments(store: Store, goodsId: number): SeedComment[] {
   const state = commentState(store)
   let list = state.get(goodsId)
   if (!list) {
-    list = seedComments(goodsId).map((c) => structuredClone(c))
+    list = seedComments(goodsId, store.edgeFixtures).map((c) => structuredClone(c))
     state.set(goodsId, list)
   }
   return list

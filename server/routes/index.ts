@@ -5,10 +5,12 @@ import account from './account.ts'
 import mine from './mine.ts'
 import catalogue from './catalogue.ts'
 import goods from './goods.ts'
+import orderAfter from './orderAfter.ts'
 import member from './member.ts'
 import cart from './cart.ts'
 import address from './address.ts'
 import forum from './forum.ts'
+import order from './order.ts'
 import info from './info.ts'
 import chat from './chat.ts'
 
@@ -21,6 +23,8 @@ export const routeModules: RouteModule[] = [
   cart,
   address,
   forum,
+  order,
+  orderAfter,
   info,
   chat,
 ]

@@ -200,6 +200,25 @@ describe('friends', () => {
     expect((await post('/api/friend/operatApplyField', { token: member, friend_id: row.friend_id, status: -1 })).code).toBe(0)
   })
 
+  it('the forum offers "添加好友" (is_friend 2) on the posts of everyone but friends', async () => {
+    const vip = await login(VIP)
+    const feed = async () => {
+      const pages = await Promise.all([1, 2].map((pageNo) => post('/forum/ApiPost/lists', { token: vip, article_type: 0, pageNo, pageSize: 20, post_type: 1 })))
+      return pages.flatMap((r) => r.data)
+    }
+    const isFriendOf = (posts: any[], userid: number) => [...new Set(posts.filter((p) => p.userid === userid).map((p) => p.is_friend))]
+    const before = await feed()
+    // 熊猫爸爸 is a seeded friend of 熊猫会员; 竹林小熊 is not yet.
+    expect(isFriendOf(before, 10012)).toEqual([1])
+    expect(isFriendOf(before, 10001)).toEqual([2])
+    await post('/api/Friend/addFriend', { token: vip, content: '', target_userid: '10001' })
+    expect(isFriendOf(await feed(), 10001)).toEqual([2])
+    const member = await login()
+    const row = (await list(member)).find((r: any) => r.fid === 10002)
+    await post('/api/friend/operatApplyField', { token: member, friend_id: row.friend_id, status: 2 })
+    expect(isFriendOf(await feed(), 10001)).toEqual([1])
+  })
+
   it('a refusal removes the request', async () => {
     const member = await login()
     const row = (await list(member)).find((r: any) => r.fid === 10003)

@@ -1,4 +1,8 @@
 // Forum screens.
-import type { RouteEntries } from './kinds'
+import { lazy, withParams, type RouteEntries } from './kinds'
 
-export const forumRoutes: RouteEntries = {}
+export const forumRoutes: RouteEntries = {
+  '/bbsPostDetail': withParams(lazy(() => import('../../view/bbs_detail/BbsPostDetailPage.vue'))),
+  '/bbsPostRewardDetail': withParams(lazy(() => import('../../view/bbs_detail/BbsPostRewardDetailPage.vue'))),
+  '/bbsPostRewardReply': withParams(lazy(() => import('../../view/bbs_detail/BbsPostRewardReplyPage.vue'))),
+}
