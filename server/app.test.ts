@@ -8,7 +8,7 @@ import { buildServer } from './app.ts'
 import { startStandIn, type RunningStandIn } from './listen.ts'
 import { encodePng } from './png.ts'
 import { Store } from './store.ts'
-import { accountState, checkPassword, hashPassword, issueToken, newSmsCode, useSmsCode, userByToken, SMS_MAX_MISSES } from './accounts.ts'
+import { accountState, beginLogin, checkPassword, hashPassword, issueToken, newSmsCode, useSmsCode, userByToken, SMS_MAX_MISSES } from './accounts.ts'
 
 const PNG = encodePng(2, 2, new Uint8Array(16).fill(200))
 const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])
@@ -319,13 +319,13 @@ describe('picture upload', () => {
 })
 
 describe('accounts', () => {
-  it('passwords: a salted hash that only the right password matches', () => {
-    const h = hashPassword('zhu123456')
+  it('passwords: a salted hash that only the right password matches', async () => {
+    const h = await hashPassword('zhu123456')
     expect(h).not.toContain('zhu123456')
-    expect(hashPassword('zhu123456')).not.toBe(h)
-    expect(checkPassword('zhu123456', h)).toBe(true)
-    expect(checkPassword('zhu12345', h)).toBe(false)
-    expect(checkPassword('x', 'garbage')).toBe(false)
+    expect(await hashPassword('zhu123456')).not.toBe(h)
+    expect(await checkPassword('zhu123456', h)).toBe(true)
+    expect(await checkPassword('zhu12345', h)).toBe(false)
+    expect(await checkPassword('x', 'garbage')).toBe(false)
   })
 
   it('tokens: random, known only while the state lives', () => {
@@ -337,6 +337,34 @@ describe('accounts', () => {
     for (const bad of ['', 'x', null, 123, t.toUpperCase()]) expect(userByToken(store, bad)).toBeNull()
     store.reset()
     expect(userByToken(store, t)).toBeNull()
+  })
+
+  it.each([
+    ['a phone with an account', '13800000001'],
+    ['a phone without one', '13955555555'],
+    ['an empty text', ''],
+    ['a text of 5,000 characters', 'x'.repeat(5000)],
+  ])('failed logins of %s: waits of 0, 0, 0, 400 and 800 ms, then a lock', async (_, phone) => {
+    const store = new Store()
+    const delays: number[] = []
+    for (let i = 0; i < 5; i++) {
+      const a = await beginLogin(store, phone)
+      if ('refused' in a) throw new Error('refused too early')
+      delays.push(a.delayMs)
+      a.done(false)
+    }
+    expect(delays).toEqual([0, 0, 0, 400, 800])
+    expect(await beginLogin(store, phone)).toEqual({ refused: '密码错误次数过多，请15分钟后再试' })
+    store.advanceClock(15 * 60_000)
+    const after = await beginLogin(store, phone)
+    expect(after).toMatchObject({ delayMs: 0 })
+  })
+
+  it('a right login clears the failures: the next wrong one does not wait', async () => {
+    const store = new Store()
+    for (let i = 0; i < 4; i++) ((await beginLogin(store, '1')) as { done(r: boolean): void }).done(false)
+    ;((await beginLogin(store, '1')) as { done(r: boolean): void }).done(true)
+    expect(await beginLogin(store, '1')).toMatchObject({ delayMs: 0 })
   })
 
   it('SMS codes: single use, and spent after too many wrong guesses', () => {
@@ -351,5 +379,85 @@ describe('accounts', () => {
     const wrong = again === '000000' ? '000001' : '000000'
     for (let i = 0; i < SMS_MAX_MISSES; i++) expect(useSmsCode(store, 'register', '13900000000', wrong)).toBe(false)
     expect(useSmsCode(store, 'register', '13900000000', again)).toBe(false)
+  })
+})
+
+describe('upload quotas and clean-up', () => {
+  let app: FastifyInstance
+  let dir: string
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-quota-'))
+    app = await buildServer({ testMode: true, uploadsDir: dir, uploadQuota: { count: 4, bytes: 64 * 1024 } })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
+    for (const f of readdirSync(dir)) rmSync(join(dir, f))
+  })
+
+  const send = async (count: number, from: string, extra: { token?: string; bytes?: Buffer } = {}) => {
+    const fd = form(Array.from({ length: count }, (_, i) => ({ bytes: extra.bytes ?? PNG, name: `${i}.png` })))
+    if (extra.token !== undefined) fd.append('token', extra.token)
+    const res = await app.inject({ method: 'POST', url: '/api/Common/uploadImages', payload: fd, remoteAddress: from })
+    return res.json()
+  }
+  const hook = async (url: string, payload: Record<string, unknown> = {}) => (await app.inject({ method: 'POST', url, payload })).json()
+
+  it('counts pictures per address, refuses clearly when over, and lets the address go on an hour later', async () => {
+    expect((await send(3, '10.0.0.1')).code).toBe(1000)
+    const over = await send(2, '10.0.0.1')
+    expect(over).toMatchObject({ code: 0, data: null })
+    expect(over.msg).toMatch(/^上传太多了，请\d+分钟后再试$/)
+    // Another address has its own quota; the refused form stored nothing.
+    expect((await send(4, '10.0.0.2')).code).toBe(1000)
+    expect(readdirSync(dir)).toHaveLength(7)
+    await hook('/__test/clock', { advanceMs: 60 * 60_000 })
+    expect((await send(2, '10.0.0.1')).code).toBe(1000)
+  })
+
+  it('counts bytes as well', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(40 * 1024)])
+    expect((await send(1, '10.0.0.3', { bytes: big })).code).toBe(1000)
+    expect((await send(1, '10.0.0.3', { bytes: big })).msg).toMatch(/^上传太多了/)
+  })
+
+  it('a signed-in user has one quota over every address; a token that is not a session is refused', async () => {
+    const token = (await hook('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })).data.token
+    expect((await send(3, '10.0.1.1', { token })).code).toBe(1000)
+    expect((await send(2, '10.0.1.2', { token })).msg).toMatch(/^上传太多了/)
+    expect((await send(2, '10.0.1.2')).code).toBe(1000)
+    expect(await send(1, '10.0.1.3', { token: 'f'.repeat(48) })).toMatchObject({ code: 0, msg: '登录已失效，请重新登录' })
+  })
+
+  it('deletes uploads that no record took up once they are an hour old; an avatar in use stays', async () => {
+    const token = (await hook('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })).data.token
+    const [kept, dropped] = (await send(2, '10.0.2.1')).data as { url: string; path: string }[]
+    const avatarBase = kept.url.replace(/\/uploads\/.*$/, '')
+    // The avatar is saved with the address the running server answers with.
+    const saved = await hook('/api/Mine/infoEdit', {
+      token, realname: '林小竹', mobile: '13800000001', sex: 1, birthday: '1990-01-01', area: '浙江省 杭州市 西湖区',
+      avatar: kept.url.startsWith('http') ? kept.url : avatarBase + kept.path,
+    })
+    expect(saved.code).toBe(1)
+    expect((await hook('/__test/sweepUploads', { advanceMs: 30 * 60_000 })).removed).toBe(0)
+    expect((await hook('/__test/sweepUploads', { advanceMs: 61 * 60_000 })).removed).toBe(1)
+    expect(readdirSync(dir)).toEqual([kept.path.slice('/uploads/'.length)])
+    expect(dropped.path).not.toBe(kept.path)
+  })
+
+  it('keeps the pictures of a review; a review with a picture already cleaned up is refused', async () => {
+    const token = (await hook('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })).data.token
+    const lines = (await hook('/__test/orderLines', { phone: '13800000001' })).lines as { data_id: number; status: number; comment_status: number }[]
+    const line = lines.find((l) => l.status === 4 && l.comment_status !== 1)!
+    const [pic, gone] = (await send(2, '10.0.3.1')).data as { url: string }[]
+    rmSync(join(dir, gone.url.split('/').pop()!))
+    const review = (id: number, url: string) => hook('/mall/ApiOrder/commentAdd', { token, order_data_id: id, content: '好', photos: JSON.stringify([{ url }]), star: 5 })
+    expect((await review(line.data_id, gone.url)).code).not.toBe(1000)
+    expect((await review(line.data_id, pic.url)).code).toBe(1000)
+    expect((await hook('/__test/sweepUploads', { advanceMs: 2 * 60 * 60_000 })).removed).toBe(0)
+    expect(readdirSync(dir)).toEqual([pic.url.split('/').pop()])
   })
 })

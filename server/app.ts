@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 import { Store } from './store.ts'
 import type { ServerContext } from './context.ts'
 import { registerTestHooks } from './hooks.ts'
+import { registerDevPages } from './devPages.ts'
+import { prepareSeedHashes } from './accounts.ts'
 import { registerMedia, MAX_PICTURE_MB, MAX_PICTURES } from './media.ts'
 import { routeModules } from './routes/index.ts'
 import './seed/users.ts'
@@ -20,9 +22,31 @@ export interface ServerOptions {
   appOrigins?: string[]
   uploadsDir?: string
   logger?: boolean
+  /**
+   * Seeds the odd and hostile records the tests work with (see Store). Defaults to testMode;
+   * `npm start` turns it off so that a person tries a plain shop, also with the test hooks on.
+   */
+  edgeFixtures?: boolean
+  /** Upload quota per hour, per address and per signed-in user (tests make it small). */
+  uploadQuota?: { count: number; bytes: number }
+  /** Serves the development pages (the SMS outbox at /__dev/sms). For `npm start` only. */
+  devPages?: boolean
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
+
+/** Each server's context, for the pieces that run beside it on a port of their own (the chat host). */
+const contexts = new WeakMap<FastifyInstance, ServerContext>()
+export function contextOf(app: FastifyInstance): ServerContext | undefined {
+  return contexts.get(app)
+}
+
+const postRoutes = new WeakMap<FastifyInstance, string[]>()
+
+/** Every POST path a built server answers (for tests that go over all endpoints). */
+export function postPathsOf(app: FastifyInstance): string[] {
+  return [...(postRoutes.get(app) ?? [])]
+}
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // Logging is off: request bodies carry tokens, passwords and SMS codes. Closing cuts every
@@ -34,6 +58,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     bodyLimit: 1024 * 1024,
   })
   const testMode = !!opts.testMode
+  const paths: string[] = []
+  postRoutes.set(app, paths)
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    if (methods.includes('POST')) paths.push(route.url)
+  })
   const allowed = new Set([...(opts.appOrigins ?? []), 'capacitor://localhost', 'http://localhost', 'https://localhost'])
   const originAllowed = (origin: string): boolean =>
     allowed.has(origin) ||
@@ -54,7 +84,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_MB * 1024 * 1024, files: MAX_PICTURES, fields: 20 } })
 
-  const store = new Store()
+  // Seed passwords are hashed off the event loop before anything is answered.
+  await prepareSeedHashes()
+  const store = new Store({ edgeFixtures: opts.edgeFixtures ?? testMode })
   const uploadsDir = opts.uploadsDir ?? join(here, '.uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const ctx: ServerContext = {
@@ -70,7 +102,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   }
 
+  contexts.set(app, ctx)
   if (testMode) registerTestHooks(ctx)
+  if (opts.devPages) registerDevPages(ctx)
 
   // Every reply of the API is the envelope with HTTP 200, also for a body it cannot read.
   app.setErrorHandler((err, req, reply) => {
@@ -87,7 +121,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.status(200).send({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
   })
 
-  registerMedia(ctx)
+  registerMedia(ctx, opts.uploadQuota)
   for (const register of routeModules) register(ctx)
   return app
 }

@@ -21,8 +21,23 @@ interface CartState {
   lines: Map<number, CartLine[]>
 }
 
+/** Lines every fresh cart starts with; seed modules push into it. */
+export const cartSeeds: { userid: number; goods_id: number; price_id: number; goods_num: number }[] = []
+
 function cartState(store: Store): CartState {
-  return store.slice('cart', () => ({ nextId: 1, lines: new Map() }))
+  return store.slice('cart', () => {
+    const lines = new Map<number, CartLine[]>()
+    let nextId = 1
+    for (const s of cartSeeds) {
+      const goods = findGoods(store, s.goods_id)
+      const row = goods?.price.find((p) => p.price_id === s.price_id)
+      if (!goods || !row) continue
+      const list = lines.get(s.userid) ?? []
+      list.push({ cart_id: nextId++, goods_id: goods.goods_id, spec_sku_id: row.spec_sku_id, price_id: row.price_id, goods_num: s.goods_num })
+      lines.set(s.userid, list)
+    }
+    return { nextId, lines }
+  })
 }
 
 /** The goods item of an id sent as a number or as text, or null. */
@@ -100,6 +115,15 @@ export function takeFromCart(store: Store, userid: number, goods: SeedGoods, row
 export function removeCartLines(store: Store, userid: number, cartIds: number[]): number {
   const list = cartOf(store, userid)
   const keep = list.filter((l) => !cartIds.includes(l.cart_id))
+  const removed = list.length - keep.length
+  list.splice(0, list.length, ...keep)
+  return removed
+}
+
+/** Removes every line of the given goods; returns how many went. */
+export function removeCartGoods(store: Store, userid: number, goodsIds: Set<number>): number {
+  const list = cartOf(store, userid)
+  const keep = list.filter((l) => !goodsIds.has(l.goods_id))
   const removed = list.length - keep.length
   list.splice(0, list.length, ...keep)
   return removed

@@ -10,6 +10,8 @@ export interface ServerContext {
   /** A full web address for a path on this server ("/pic/x.png" -> "http://127.0.0.1:8787/pic/x.png"). */
   url(path: string): string
   uploadsDir: string
+  /** Scheme and host of the chat pages' own server, once one runs beside this one (server/chat/). */
+  chatBase?: string
 }
 
 /** The JSON body of a POST as a plain object ({} for anything else). */
@@ -20,7 +22,7 @@ export function body(req: FastifyRequest): Record<string, unknown> {
 
 /** Reads an integer field that may come as a JSON number or as decimal text. */
 export function intField(b: Record<string, unknown>, key: string, fallback: number): number {
-  const v = b[key]
+  const v = Object.hasOwn(b, key) ? b[key] : undefined
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN
   return Number.isInteger(n) ? n : fallback
 }

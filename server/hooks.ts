@@ -164,6 +164,13 @@ export function registerTestHooks(ctx: ServerContext): FaultBook {
     if (entry) entry.expires = 0
     return { ok: !!entry }
   })
+  // Moves the stand-in's clock forward (throttles, lock-outs and expiries); a reset sets it back.
+  app.post('/__test/clock', async (req) => {
+    const ms = body(req).advanceMs
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return { ok: false, msg: 'advanceMs must be a number of ms >= 0' }
+    store.advanceClock(ms)
+    return { ok: true }
+  })
   // How many login tokens the server has issued (tests that check a log-in or log-out).
   app.post('/__test/state', async (req) => {
     const b = body(req)

@@ -2,6 +2,12 @@
 // unionid), the one-time authorisation codes that the browser's WeChat sheet obtains for one of
 // them, and payment confirmations. On a phone, WeChat itself plays this part; these endpoints
 // exist so that the app's browser WeChat layer has something to talk to.
+//
+// The "/__wx" endpoints belong to the development server only: they stand in for the user's
+// WeChat app (and WeChat's notice to the server), not for any endpoint of the API. The API proper
+// trusts nothing they did not get from it: an authorisation code counts only when this module
+// issued it (once, before it expires), a unionid at registration only when a WeChat login of
+// this server handed it out, and a payment notice only for a prepayid the pay endpoint issued.
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from './context.ts'
 import type { Store } from './store.ts'
@@ -72,7 +78,7 @@ export function issueWxCode(store: Store, identityId: string): string | null {
   const identity = identityId === NEW_IDENTITY ? newIdentity(store) : identityById(store, identityId)
   if (!identity) return null
   const code = randomBytes(16).toString('hex')
-  wxState(store).codes.set(code, { identityId: identity.id, expires: Date.now() + WX_CODE_TTL_MS, used: false })
+  wxState(store).codes.set(code, { identityId: identity.id, expires: store.now() + WX_CODE_TTL_MS, used: false })
   return code
 }
 
@@ -81,7 +87,7 @@ export function useWxCode(store: Store, code: unknown): WxIdentity | null {
   if (typeof code !== 'string' || code === '') return null
   const state = wxState(store)
   const entry = state.codes.get(code)
-  if (!entry || entry.used || Date.now() > entry.expires) return null
+  if (!entry || entry.used || store.now() > entry.expires) return null
   entry.used = true
   return identityById(store, entry.identityId) ?? null
 }
@@ -89,7 +95,11 @@ export function useWxCode(store: Store, code: unknown): WxIdentity | null {
 export type WxPaidListener = (store: Store, prepayid: string) => void
 const paidListeners: WxPaidListener[] = []
 
-/** Lets a payment module hear that the WeChat sheet confirmed a payment (WeChat's notice to the server). */
+/**
+ * Lets a payment module hear that the WeChat sheet confirmed a payment (WeChat's notice to the
+ * server). The prepayid comes from the page: a listener acts only on one its own pay endpoint
+ * issued, for the user it was issued to, and pays an order once.
+ */
 export function onWxPaid(listener: WxPaidListener): void {
   paidListeners.push(listener)
 }

@@ -153,3 +153,124 @@ describe('WeChat login and registration', () => {
     expect(JSON.stringify(r)).not.toMatch(/oZy/)
   })
 })
+
+describe('throttles', () => {
+  const clock = (advanceMs: number) => post('/__test/clock', { advanceMs })
+
+  it.each([
+    ['/api/User/sendSms', '13900000021', 'register'],
+    ['/api/user/sendSms', '13800000002', 'safe'],
+  ])('%s sends to one phone once a minute and five times an hour; a refused send keeps the last code', async (path, mobile, purpose) => {
+    expect((await post(path, { mobile })).code).toBe(1000)
+    const first = await sms(mobile, purpose)
+    const again = await post(path, { mobile })
+    expect(again.code).toBe(1001)
+    expect(again.msg).toMatch(/^发送太频繁，请\d+秒后再试$/)
+    expect(await sms(mobile, purpose)).toBe(first)
+    for (let i = 1; i < 5; i++) {
+      await clock(61_000)
+      expect((await post(path, { mobile })).code).toBe(1000)
+    }
+    await clock(61_000)
+    const sixth = await post(path, { mobile })
+    expect(sixth.code).toBe(1001)
+    expect(sixth.msg).toMatch(/^验证码发送次数过多，请\d+分钟后再试$/)
+    await clock(60 * 60_000)
+    expect((await post(path, { mobile })).code).toBe(1000)
+  })
+
+  it('the minute counts per phone, over both purposes', async () => {
+    // 13800000001 has an account: a security code blocks the next minute for any purpose.
+    expect((await post('/api/user/sendSms', { mobile: '13800000001' })).code).toBe(1000)
+    expect((await post('/api/user/sendSms', { mobile: '13800000001' })).code).toBe(1001)
+    expect((await post('/api/User/sendSms', { mobile: '13900000022' })).code).toBe(1000)
+  })
+
+  const attempt = async (mobile: string, password: string) => {
+    const t0 = performance.now()
+    const r = await post('/api/User/login', { mobile, password })
+    return { r, ms: performance.now() - t0 }
+  }
+
+  it('wrong passwords slow a phone, then lock it, with the same texts and waits whether it has an account or not', async () => {
+    const seen: { known: string[]; unknown: string[] } = { known: [], unknown: [] }
+    const waits: { known: number[]; unknown: number[] } = { known: [], unknown: [] }
+    for (const [kind, mobile] of [['known', '13800000001'], ['unknown', '13912345678']] as const) {
+      for (let i = 0; i < 6; i++) {
+        const { r, ms } = await attempt(mobile, 'wrong-password')
+        expect(r.code).toBe(1001)
+        seen[kind].push(r.msg)
+        waits[kind].push(ms)
+      }
+    }
+    expect(seen.known).toEqual(seen.unknown)
+    expect(seen.known.slice(0, 5).every((m) => m === '账号或密码错误')).toBe(true)
+    expect(seen.known[5]).toMatch(/^密码错误次数过多，请15分钟后再试$/)
+    // The 4th and 5th tries wait (the exact waits are checked on the throttle itself).
+    for (const w of [waits.known, waits.unknown]) {
+      expect(w[3]).toBeGreaterThanOrEqual(350)
+      expect(w[4]).toBeGreaterThanOrEqual(750)
+    }
+    // Locked: the right password is refused as well, until the lock ends.
+    expect((await attempt('13800000001', 'zhu123456')).r.msg).toMatch(/^密码错误次数过多/)
+    await post('/__test/clock', { advanceMs: 15 * 60_000 })
+    expect((await attempt('13800000001', 'zhu123456')).r.code).toBe(1000)
+  }, 20_000)
+
+  it('parallel wrong guesses get no more tries than one after another', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => post('/api/User/login', { mobile: '13800000002', password: 'guess-guess' })))
+    expect(replies.filter((r) => r.msg === '账号或密码错误')).toHaveLength(5)
+    expect(replies.every((r) => r.code === 1001)).toBe(true)
+    expect((await post('/api/User/login', { mobile: '13800000002', password: 'vip654321' })).code).toBe(1001)
+  }, 20_000)
+
+  it('parallel right logins of one phone all go through', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => post('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })))
+    expect(replies.map((r) => r.code)).toEqual(Array(12).fill(1000))
+  })
+
+  it('a right password clears the failures of its phone', async () => {
+    for (let i = 0; i < 4; i++) await post('/api/User/login', { mobile: '13800000003', password: 'nope-nope' })
+    expect((await post('/api/User/login', { mobile: '13800000003', password: 'hexiao888' })).code).toBe(1000)
+    // Counting starts afresh: four more wrong tries before the lock, not one.
+    for (let i = 0; i < 4; i++) expect((await attempt('13800000003', 'nope-nope')).r.msg).toBe('账号或密码错误')
+  }, 20_000)
+})
+
+describe('password hashing off the event loop', () => {
+  it('a trivial request answers within a few milliseconds while 20 logins are in flight', async () => {
+    const logins = Array.from({ length: 20 }, (_, i) => post('/api/User/login', { mobile: `1391000${String(i).padStart(4, '0')}`, password: 'whatever1' }))
+    // Let the logins reach their hashing first.
+    await new Promise((r) => setTimeout(r, 5))
+    const times: number[] = []
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now()
+      expect((await post('/mall/ApiGoods/hotSearchLists')).code).toBe(1000)
+      times.push(performance.now() - t0)
+    }
+    await Promise.all(logins)
+    // With synchronous hashing each of these waited for several hashes (hundreds of ms).
+    expect(Math.min(...times)).toBeLessThan(100)
+  })
+})
+
+describe('the WeChat stand-in', () => {
+  it('only what this server issued counts: codes of another server, made-up unionids and replayed codes are refused', async () => {
+    const { buildServer } = await import('../app.ts')
+    const other = await buildServer({ testMode: true })
+    try {
+      const foreign = (await (await other.inject({ method: 'POST', url: '/__wx/authorize', payload: { identity: 'wxid_bound_10001' } })).json()).code
+      expect((await post('/api/User/wxLogin', { wx_code: foreign })).code).toBe(1001)
+    } finally {
+      await other.close()
+    }
+    const code = await wxCode('new')
+    const fresh = await post('/api/User/wxLogin', { wx_code: code })
+    expect(fresh.code).toBe(2000)
+    await post('/api/User/sendSms', { mobile: '13900000041' })
+    const made = await post('/api/User/register', { mobile: '13900000041', code: await sms('13900000041'), password: 'abcdef', unionid: 'oZy' + '0'.repeat(28), wx_code: '' })
+    expect(made.code).toBe(1001)
+    // The authorisation code was spent by the login; it does not register as well.
+    expect((await post('/api/User/register', { mobile: '13900000041', code: await sms('13900000041'), password: 'abcdef', unionid: '', wx_code: code })).code).toBe(1001)
+  })
+})

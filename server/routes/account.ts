@@ -4,9 +4,10 @@ import type { ServerContext } from '../context.ts'
 import { body } from '../context.ts'
 import { env, ok } from '../envelope.ts'
 import {
-  accountState, checkPassword, hashPassword, issueToken, newSmsCode, useSmsCode, userByPhone, userByToken,
-  type User,
+  accountState, beginLogin, checkPassword, DUMMY_HASH, hashPassword, issueToken,
+  newSmsCode, smsRefusal, useSmsCode, userByPhone, type User,
 } from '../accounts.ts'
+import { signedIn } from '../session.ts'
 import { identityByUnionid, isBound, registerWechatStandIn, useWxCode } from '../wechat.ts'
 
 /** SMS purposes: codes asked for one purpose cannot be spent on another. */
@@ -22,8 +23,7 @@ const PHONE = /^1[3-9]\d{9}$/
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-// Checked when the phone is unknown, so that a wrong phone costs as long as a wrong password.
-const DUMMY_HASH = hashPassword('not-a-password')
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function loginRecord(ctx: ServerContext, user: User) {
   return { token: issueToken(ctx.store, user.userid), userid: user.userid }
@@ -53,8 +53,19 @@ export default function register(ctx: ServerContext): void {
     const password = text(b.password)
     if (mobile === '') return env(FAIL, '请输入手机号码')
     if (password === '') return env(FAIL, '请输入密码')
-    const user = userByPhone(store, mobile)
-    const right = checkPassword(password, user?.passwordHash ?? DUMMY_HASH)
+    // Counted, slowed and locked per phone text, known or not, with the same texts and waits.
+    const attempt = await beginLogin(store, mobile)
+    if ('refused' in attempt) return env(FAIL, attempt.refused)
+    let right = false
+    let user: User | undefined
+    try {
+      if (attempt.delayMs > 0) await sleep(attempt.delayMs)
+      user = userByPhone(store, mobile)
+      // An unknown phone is checked against a dummy hash, so that it costs as long as a wrong password.
+      right = (await checkPassword(password, user?.passwordHash ?? DUMMY_HASH)) && !!user
+    } finally {
+      attempt.done(right)
+    }
     if (!user || !right) return env(FAIL, '账号或密码错误')
     return ok(loginRecord(ctx, user), '登录成功')
   })
@@ -64,6 +75,8 @@ export default function register(ctx: ServerContext): void {
     const mobile = text(body(req).mobile)
     if (!PHONE.test(mobile)) return env(FAIL, '请输入正确的手机号码')
     if (userByPhone(store, mobile)) return env(FAIL, '该手机号已注册')
+    const refusal = smsRefusal(store, mobile)
+    if (refusal) return env(FAIL, refusal)
     newSmsCode(store, SMS_REGISTER, mobile)
     return ok(null, '发送成功')
   })
@@ -73,6 +86,8 @@ export default function register(ctx: ServerContext): void {
     const mobile = text(body(req).mobile)
     if (!PHONE.test(mobile)) return env(FAIL, '请输入正确的手机号码')
     if (!userByPhone(store, mobile)) return env(FAIL, '该手机号未注册')
+    const refusal = smsRefusal(store, mobile)
+    if (refusal) return env(FAIL, refusal)
     newSmsCode(store, SMS_SAFE, mobile)
     return ok(null, '发送成功')
   })
@@ -115,12 +130,16 @@ export default function register(ctx: ServerContext): void {
     if (isBound(store, unionid)) return env(FAIL, '该微信已绑定其他账号')
 
     if (!useSmsCode(store, SMS_REGISTER, mobile, code)) return env(FAIL, '验证码错误或已过期')
+    const passwordHash = await hashPassword(password)
+    // Checked again: another registration of this phone or this WeChat may have ended meanwhile.
+    if (userByPhone(store, mobile)) return env(FAIL, '该手机号已注册')
+    if (isBound(store, unionid)) return env(FAIL, '该微信已绑定其他账号')
 
     const identity = identityByUnionid(store, unionid)
     const user: User = {
       userid: state.nextUserId++,
       phone: mobile,
-      passwordHash: hashPassword(password),
+      passwordHash,
       nickname: identity?.nickname ?? '',
       avatar: identity?.avatar ?? '',
       point: 0,
@@ -138,7 +157,7 @@ export default function register(ctx: ServerContext): void {
   })
 
   app.post('/api/User/getUserInfo', async (req) => {
-    const user = userByToken(store, body(req).token)
+    const user = signedIn(store, body(req))
     if (!user) return env(FAIL, '登录已过期，请重新登录')
     return ok(userInfoRecord(ctx, user))
   })

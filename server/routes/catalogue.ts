@@ -3,12 +3,19 @@
 import type { ServerContext } from '../context.ts'
 import { body, intField, paging } from '../context.ts'
 import { ok, fail } from '../envelope.ts'
-import { userByToken } from '../accounts.ts'
+import { tokenRefused } from '../session.ts'
+import { lookup, table } from '../lookup.ts'
 import type { SeedGoods } from '../seed/goodsRegistry.ts'
 import { goodsState } from '../seed/goods.ts'
 import { bannerSeeds, categorySeeds, hotWordSeeds, killSlotSeeds, noticeSeed, type SeedKillSlot } from '../seed/catalogue.ts'
 
 const NO_MORE = '没有更多数据了'
+
+const CATALOGUE_PATHS = new Set([
+  '/mall/ApiGoods/hotSearchLists', '/api/Banner/index', '/api/Notice/index', '/mall/ApiGoods/categoryLists',
+  '/mall/ApiGoods/goodsByFirstCategory', '/mall/ApiGoods/goodsLists', '/mall/ApiGoods/killGoodsLists',
+  '/mall/ApiGoods/killGoodsIndex',
+])
 
 /** A goods item as lists send it. */
 export function goodsRecord(ctx: ServerContext, g: SeedGoods) {
@@ -31,16 +38,18 @@ function weight(id: number): number {
 const row0Price = (g: SeedGoods) => Number(g.price[0]?.sale_price ?? 0)
 
 type Sorter = (a: SeedGoods, b: SeedGoods) => number
-const SORTS: Record<string, Sorter> = {
+// A Map: the sort name comes from the client ("__proto__" or "constructor" is just unknown).
+const SORTS = table<Sorter>({
   default: (a, b) => weight(b.goods_id) - weight(a.goods_id) || a.goods_id - b.goods_id,
   sale: (a, b) => b.sales - a.sales || a.goods_id - b.goods_id,
   priceAsc: (a, b) => row0Price(a) - row0Price(b) || a.goods_id - b.goods_id,
   priceDesc: (a, b) => row0Price(b) - row0Price(a) || a.goods_id - b.goods_id,
-}
+})
 
 /** A "1"/1-like field as a number, or null when it is absent or not an integer. */
 function optionalInt(b: Record<string, unknown>, key: string): number | null {
-  if (b[key] === undefined || b[key] === null || b[key] === '') return null
+  const v = Object.hasOwn(b, key) ? b[key] : undefined
+  if (v === undefined || v === null || v === '') return null
   const n = intField(b, key, NaN)
   return Number.isInteger(n) ? n : null
 }
@@ -79,19 +88,23 @@ function killEndtime(now = new Date()): string {
   return `${next.getFullYear()}:${pad2(next.getMonth() + 1)}:${pad2(next.getDate())}`
 }
 
+const TOKEN_REFUSED = 1001
+
 export default function register(ctx: ServerContext): void {
   const { app } = ctx
+
+  // Every catalogue endpoint is public; a request that carries a token is still refused when the
+  // token is not a session.
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.method !== 'POST' || !CATALOGUE_PATHS.has(req.routeOptions.url ?? '')) return
+    if (tokenRefused(ctx.store, body(req))) await reply.send(fail('登录已失效，请重新登录', TOKEN_REFUSED))
+  })
 
   app.post('/mall/ApiGoods/hotSearchLists', async () => ok(hotWordSeeds.map((w) => ({ ...w }))))
 
   app.post('/api/Banner/index', async () => ok(bannerSeeds.map((b) => ({ image: ctx.url(b.image) }))))
 
-  // The notice is public; a request that carries a token is still refused when the token is not valid.
-  app.post('/api/Notice/index', async (req) => {
-    const b = body(req)
-    if (b.token !== undefined && !userByToken(ctx.store, b.token)) return fail('登录已失效，请重新登录', 1001)
-    return ok({ ...noticeSeed })
-  })
+  app.post('/api/Notice/index', async () => ok({ ...noticeSeed }))
 
   app.post('/mall/ApiGoods/categoryLists', async () =>
     ok(categorySeeds.map((a) => ({
@@ -131,8 +144,7 @@ export default function register(ctx: ServerContext): void {
       const terms = keywords.split(/\s+/)
       list = list.filter((g) => terms.every((t) => g.name.toLowerCase().includes(t)))
     }
-    const sort = typeof b.sort === 'string' && SORTS[b.sort] ? b.sort : 'default'
-    list.sort(SORTS[sort])
+    list.sort(lookup(SORTS, b.sort) ?? SORTS.get('default'))
     const page = pageOf(list, pageNo, pageSize)
     if (page.length === 0) return fail(NO_MORE, 0, [])
     return ok(page.map((g) => goodsRecord(ctx, g)), '操作成功', { count: list.length })

@@ -15,7 +15,7 @@ let token: string
 beforeEach(() => {
   app = Fastify()
   ctx = {
-    app, store: new Store(), testMode: true, uploadsDir: '/tmp',
+    app, store: new Store({ edgeFixtures: true }), testMode: true, uploadsDir: '/tmp',
     publicBase: () => 'http://127.0.0.1:1',
     url(p: string) { return /^https?:/.test(p) ? p : `http://127.0.0.1:1${p}` },
   }

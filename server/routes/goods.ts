@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context.ts'
 import { body, intField, paging } from '../context.ts'
 import { ok, fail } from '../envelope.ts'
-import { userByToken } from '../accounts.ts'
+import { signedIn, tokenRefused } from '../session.ts'
 import type { Store } from '../store.ts'
 import type { SeedGoods } from '../seed/goodsRegistry.ts'
 import type { SeedKillSlot } from '../seed/catalogue.ts'
@@ -64,7 +64,7 @@ export function goodsComments(store: Store, goodsId: number): SeedComment[] {
   const state = commentState(store)
   let list = state.get(goodsId)
   if (!list) {
-    list = seedComments(goodsId).map((c) => structuredClone(c))
+    list = seedComments(goodsId, store.edgeFixtures).map((c) => structuredClone(c))
     state.set(goodsId, list)
   }
   return list
@@ -97,7 +97,7 @@ export default function register(ctx: ServerContext): void {
   const { app, store } = ctx
 
   // Public, but a token it carries must still be valid.
-  const badToken = (b: Record<string, unknown>) => b.token !== undefined && !userByToken(store, b.token)
+  const badToken = (b: Record<string, unknown>) => tokenRefused(store, b)
 
   app.post('/mall/ApiGoods/goodsDetail', async (req) => {
     const b = body(req)
@@ -128,7 +128,7 @@ export default function register(ctx: ServerContext): void {
   // type 1 adds goods_num pieces of a price row; -1 (the cart tab) takes them out again.
   app.post('/mall/ApiGoods/cartAdd', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return fail('请先登录', TOKEN_REFUSED)
     const g = findGoods(store, b.goods_id)
     if (!g) return fail('商品不存在或已下架')

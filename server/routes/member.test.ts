@@ -48,6 +48,8 @@ describe('VIP plans and orders', () => {
     expect((await userInfo(token)).is_vip).toBe(-1)
 
     await post('/__wx/pay', { prepayid: 'wx-unknown' })
+    // What the app says about a payment is no confirmation.
+    await post('/mall/ApiOrder/updateStatus', { token, order_id: r.data.prepayid })
     expect((await userInfo(token)).is_vip).toBe(-1)
 
     await post('/__wx/pay', { prepayid: r.data.prepayid })
@@ -71,13 +73,17 @@ describe('VIP plans and orders', () => {
     expect((await userInfo(token)).vip_endtime).toBe('2028-01-31')
   })
 
-  it('an Alipay order answers an order string and leaves the user as they were', async () => {
+  it('an Alipay order string makes the user a member once Alipay confirms it, for the plan\'s price', async () => {
     const token = await login()
-    const r = await post('/api/Mine/vipOrder', { token, id: '1', payment: 1 })
+    const r = await post('/api/Mine/vipOrder', { token, id: '1', payment: 1, price: '0.01' })
     expect(r.code).toBe(1000)
     expect(typeof r.data).toBe('string')
     expect(r.data).toContain('total_amount%22%3A%2219.90%22')
     expect((await userInfo(token)).is_vip).toBe(-1)
+    expect((await post('/__alipay/pay', { orderString: r.data })).resultStatus).toBe('9000')
+    expect((await userInfo(token)).vip_name).toBe('月卡')
+    // Paid once: the same order string again is not taken.
+    expect((await post('/__alipay/pay', { orderString: r.data })).resultStatus).not.toBe('9000')
   })
 
   it.each([
@@ -198,6 +204,25 @@ describe('friends', () => {
     expect((await post('/api/Friend/addFriend', { token: member, content: '', target_userid: '10002' })).msg).toBe('你们已经是好友了')
     // Answered once: a second answer is refused.
     expect((await post('/api/friend/operatApplyField', { token: member, friend_id: row.friend_id, status: -1 })).code).toBe(0)
+  })
+
+  it('the forum offers "添加好友" (is_friend 2) on the posts of everyone but friends', async () => {
+    const vip = await login(VIP)
+    const feed = async () => {
+      const pages = await Promise.all([1, 2].map((pageNo) => post('/forum/ApiPost/lists', { token: vip, article_type: 0, pageNo, pageSize: 20, post_type: 1 })))
+      return pages.flatMap((r) => r.data)
+    }
+    const isFriendOf = (posts: any[], userid: number) => [...new Set(posts.filter((p) => p.userid === userid).map((p) => p.is_friend))]
+    const before = await feed()
+    // 熊猫爸爸 is a seeded friend of 熊猫会员; 竹林小熊 is not yet.
+    expect(isFriendOf(before, 10012)).toEqual([1])
+    expect(isFriendOf(before, 10001)).toEqual([2])
+    await post('/api/Friend/addFriend', { token: vip, content: '', target_userid: '10001' })
+    expect(isFriendOf(await feed(), 10001)).toEqual([2])
+    const member = await login()
+    const row = (await list(member)).find((r: any) => r.fid === 10002)
+    await post('/api/friend/operatApplyField', { token: member, friend_id: row.friend_id, status: 2 })
+    expect(isFriendOf(await feed(), 10001)).toEqual([1])
   })
 
   it('a refusal removes the request', async () => {

@@ -7,8 +7,10 @@ import type { ServerContext } from '../context.ts'
 import type { Store } from '../store.ts'
 import { body, paging } from '../context.ts'
 import { env, ok } from '../envelope.ts'
-import { accountState, userByToken, type User } from '../accounts.ts'
-import { onWxPaid } from '../wechat.ts'
+import { accountState, type User } from '../accounts.ts'
+import { signedIn, tokenRefused } from '../session.ts'
+import { forumLinks } from '../forum.ts'
+import { openPayment } from '../payments.ts'
 import {
   vipPlans, pointLogSeeds, withdrawalSeeds, frozenSeeds, friendSeeds, type VipPlan,
 } from '../seed/member.ts'
@@ -34,12 +36,11 @@ interface PointLog { title: string; point: number; desc: string; createtime: str
 interface Withdrawal { status: number; points: number; type: number; trade_sn: string; createtime: string; userid: number }
 export interface FriendLink { friend_id: number; from: number; to: number; status: 1 | 2; content: string; createtime: string }
 interface VipOrder {
-  order_sn: string
+  /** The payment's reference: WeChat's prepayid or Alipay's out_trade_no. */
+  ref: string
   userid: number
   plan: VipPlan
   payment: number
-  /** What the payment stand-in confirms the order by. */
-  payRef: string
   paid: boolean
 }
 
@@ -120,21 +121,18 @@ function extendVip(user: User, plan: VipPlan, now = new Date()): void {
   user.vip_endtime = dayText(end)
 }
 
-/** Marks a VIP order paid once, by what the payment stand-in confirmed; true when this made it paid. */
-export function confirmVipPayment(store: Store, payRef: string): boolean {
-  const order = memberState(store).vipOrders.find((o) => o.payRef === payRef)
-  if (!order || order.paid) return false
+/** Makes the order's user a member once, when its payment has been confirmed. */
+function vipOrderPaid(store: Store, order: VipOrder): boolean {
+  if (order.paid) return false
   const user = accountState(store).users.find((u) => u.userid === order.userid)
   if (!user) return false
   order.paid = true
-  extendVip(user, order.plan)
+  extendVip(user, order.plan, new Date(store.now()))
   return true
 }
 
-// WeChat tells the server that a payment went through; one of ours when its prepayid is.
-onWxPaid((store, prepayid) => {
-  confirmVipPayment(store, prepayid)
-})
+// The forum offers "添加好友" on the posts of everyone who is not a friend yet.
+forumLinks.areFriends = (store, a, b) => friendLink(store, a, b)?.status === 2
 
 /** "point_num" as the form sends it: one to four digits as text (a whole number is taken too). */
 function pointNum(v: unknown): number | null {
@@ -151,47 +149,36 @@ export default function register(ctx: ServerContext): void {
 
   const userById = (id: number) => accountState(store).users.find((u) => u.userid === id)
 
-  app.post('/api/Vip/vipLists', async () =>
-    ok(vipPlans.map((p) => ({ vip_id: p.vip_id, name: p.name, price: yuanText(p.priceFen), old_price: yuanText(p.oldPriceFen) }))),
-  )
+  // Public; a token that comes anyway must still be a session.
+  app.post('/api/Vip/vipLists', async (req) => {
+    if (tokenRefused(store, body(req))) return env(0, '登录已失效，请重新登录')
+    return ok(vipPlans.map((p) => ({ vip_id: p.vip_id, name: p.name, price: yuanText(p.priceFen), old_price: yuanText(p.oldPriceFen) })))
+  })
 
   // Named "vippay": an order for a plan, paid by Alipay (1) or WeChat Pay (2). The price is the
   // plan's; the order counts as paid only when the payment stand-in confirms it.
   app.post('/api/Mine/vipOrder', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return env(REFUSED, '请先登录')
     const id = typeof b.id === 'string' || typeof b.id === 'number' ? String(b.id) : ''
     const plan = vipPlans.find((p) => String(p.vip_id) === id)
     if (!plan) return env(REFUSED, '会员套餐不存在')
     if (b.payment !== VIP_PAY_ALIPAY && b.payment !== VIP_PAY_WECHAT) return env(REFUSED, '请选择支付方式')
-    const order_sn = serial('VIP')
-    const payRef = b.payment === VIP_PAY_WECHAT ? `wx${randomBytes(14).toString('hex')}` : order_sn
-    memberState(store).vipOrders.push({ order_sn, userid: user.userid, plan, payment: b.payment, payRef, paid: false })
-    if (b.payment === VIP_PAY_WECHAT) {
-      return ok({
-        appid: 'wx5f3c0a7d2b9e4a61',
-        partnerid: '1650012345',
-        prepayid: payRef,
-        package: 'Sign=WXPay',
-        noncestr: randomBytes(16).toString('hex'),
-        timestamp: Math.floor(Date.now() / 1000),
-        sign: randomBytes(16).toString('hex').toUpperCase(),
-      }, '下单成功')
-    }
-    const orderString = [
-      'app_id=2021004100000000',
-      'method=alipay.trade.app.pay',
-      'charset=utf-8',
-      `biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: order_sn, total_amount: yuanText(plan.priceFen), subject: `竹院VIP${plan.name}` }))}`,
-      `sign=${randomBytes(24).toString('hex')}`,
-    ].join('&')
-    return ok(orderString, '下单成功')
+    const method = b.payment === VIP_PAY_WECHAT ? 'wechat' : 'alipay'
+    const order: VipOrder = { ref: '', userid: user.userid, plan, payment: b.payment, paid: false }
+    const opened = openPayment(store, {
+      userid: user.userid, method, amountFen: plan.priceFen, subject: `竹院VIP${plan.name}`,
+      onPaid: (s) => vipOrderPaid(s, order),
+    })
+    order.ref = opened.ref
+    memberState(store).vipOrders.push(order)
+    return ok(method === 'wechat' ? opened.wx : opened.orderString, '下单成功')
   })
 
   // Named "bamboo": the totals at the top level of the envelope, the history in "data".
   app.post('/api/Mine/bamboo', async (req) => {
-    const user = userByToken(store, body(req).token)
+    const user = signedIn(store, body(req))
     if (!user) return env(REFUSED, '请先登录')
     const s = memberState(store)
     const frozen = s.frozen.get(user.userid) ?? 0
@@ -206,7 +193,7 @@ export default function register(ctx: ServerContext): void {
 
   // Named "withdraw": what may be withdrawn and where to.
   app.post('/api/User/withdraw', async (req) => {
-    const user = userByToken(store, body(req).token)
+    const user = signedIn(store, body(req))
     if (!user) return env(REFUSED, '请先登录')
     return ok({ point: user.point, lowest_point: LOWEST_POINT, point_proportion: POINT_PROPORTION, alipay_account: alipayAccountOf(user) })
   })
@@ -215,7 +202,7 @@ export default function register(ctx: ServerContext): void {
   // and two requests together can never take more than the balance.
   app.post('/api/User/withdrawOperate', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return env(REFUSED, '请先登录')
     const n = pointNum(b.point_num)
     if (n === null || n === 0) return env(REFUSED, '请输入正确的提现数量')
@@ -226,7 +213,7 @@ export default function register(ctx: ServerContext): void {
     const s = memberState(store)
     user.point -= n
     s.frozen.set(user.userid, (s.frozen.get(user.userid) ?? 0) + n)
-    const now = new Date()
+    const now = new Date(store.now())
     s.withdrawals.unshift({ status: 1, points: n, type: b.type, trade_sn: serial('TX'), createtime: timeText(now), userid: user.userid })
     addLog(store, user.userid, { title: '提现', point: -n, desc: b.type === WITHDRAW_ALIPAY ? '提现到支付宝' : '提现到微信', createtime: timeText(now) })
     return ok(null, '提现申请已提交')
@@ -234,7 +221,7 @@ export default function register(ctx: ServerContext): void {
 
   // Named "withdrawLists": the user's withdrawals, newest first; amounts in yuan from the points.
   app.post('/api/User/withdrawLists', async (req) => {
-    const user = userByToken(store, body(req).token)
+    const user = signedIn(store, body(req))
     if (!user) return env(REFUSED, '请先登录')
     const data = memberState(store).withdrawals
       .filter((w) => w.userid === user.userid)
@@ -250,7 +237,7 @@ export default function register(ctx: ServerContext): void {
   // Friends of the user and the requests waiting for the user's answer, one page.
   app.post('/api/Friend/friendList', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return env(REFUSED, '请先登录')
     const { pageNo, pageSize } = paging(b)
     const rows = memberState(store).friends
@@ -274,7 +261,7 @@ export default function register(ctx: ServerContext): void {
   // Named "operatApplyField": only the user asked may answer, and only a waiting request.
   app.post('/api/friend/operatApplyField', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return env(REFUSED, '请先登录')
     if (b.status !== -1 && b.status !== 2) return env(REFUSED, '操作无效')
     const s = memberState(store)
@@ -290,7 +277,7 @@ export default function register(ctx: ServerContext): void {
 
   app.post('/api/Friend/addFriend', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return env(REFUSED, '请先登录')
     const target = typeof b.target_userid === 'string' && /^\d{1,12}$/.test(b.target_userid) ? Number(b.target_userid)
       : typeof b.target_userid === 'number' && Number.isInteger(b.target_userid) ? b.target_userid : NaN
@@ -303,7 +290,7 @@ export default function register(ctx: ServerContext): void {
     if (link?.status === 2) return env(REFUSED, '你们已经是好友了')
     if (link) return env(REFUSED, '已申请')
     const s = memberState(store)
-    s.friends.push({ friend_id: s.nextFriendId++, from: user.userid, to: other.userid, status: 1, content, createtime: timeText(new Date()) })
+    s.friends.push({ friend_id: s.nextFriendId++, from: user.userid, to: other.userid, status: 1, content, createtime: timeText(new Date(store.now())) })
     return ok(null, '申请成功')
   })
 }

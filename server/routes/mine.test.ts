@@ -209,3 +209,18 @@ describe('pickup-code write-off', () => {
     expect(a).not.toEqual(b)
   })
 })
+
+describe('sessions after a password change', () => {
+  it('every other session of the account ends; the one that changed it, and other accounts, stay', async () => {
+    const here = await login()
+    const phone = (await post('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })).data.token
+    const other = (await post('/api/User/login', { mobile: '13800000002', password: 'vip654321' })).data.token
+    await post('/api/user/sendSms', { mobile: '13800000001' })
+    const code = (await post('/__test/sms', { phone: '13800000001', purpose: 'safe' })).code
+    expect((await post('/api/Mine/safe', { token: here, mobile: '13800000001', code, password: 'newpass1' })).code).toBe(1)
+    expect((await post('/api/User/getUserInfo', { token: here })).code).toBe(1000)
+    expect((await post('/api/User/getUserInfo', { token: phone })).code).toBe(1001)
+    expect((await post('/api/Mine/infoShow', { token: phone })).code).toBe(0)
+    expect((await post('/api/User/getUserInfo', { token: other })).code).toBe(1000)
+  })
+})

@@ -1,12 +1,12 @@
 // The member's own settings (profile, password, withdrawal Alipay account) and the verifier's
 // pickup-code write-off. The settings endpoints answer code 1 on success.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { ServerContext } from '../context.ts'
 import { body } from '../context.ts'
 import { env, ok } from '../envelope.ts'
-import { hashPassword, useSmsCode, userByToken, type User } from '../accounts.ts'
+import { endSessions, hashPassword, useSmsCode, type User } from '../accounts.ts'
+import { checkToken, signedIn } from '../session.ts'
 import { SMS_SAFE } from './account.ts'
+import { claimUpload } from '../media.ts'
 import { pickupState, writeOff } from '../seed/pickup.ts'
 
 const DONE = 1
@@ -54,16 +54,13 @@ export default function register(ctx: ServerContext): void {
     if (v === null || v === undefined || v === '') return ''
     if (typeof v !== 'string') return undefined
     if (user.avatar !== '' && (v === ctx.url(user.avatar) || v === user.avatar)) return user.avatar
-    const prefix = `${ctx.publicBase()}/uploads/`
-    if (!v.startsWith(prefix)) return undefined
-    const name = v.slice(prefix.length)
-    if (!/^[a-f0-9]{32}\.(png|jpg|gif|webp)$/.test(name)) return undefined
-    if (!existsSync(join(ctx.uploadsDir, name))) return undefined
-    return `/uploads/${name}`
+    // Only the full address the upload answered with (not its bare path) is taken as an avatar.
+    if (!v.startsWith(`${ctx.publicBase()}/uploads/`)) return undefined
+    return claimUpload(ctx, v)
   }
 
   app.post('/api/Mine/infoShow', async (req) => {
-    const user = userByToken(store, body(req).token)
+    const user = signedIn(store, body(req))
     if (!user) return env(REFUSED, '请先登录')
     const p = user.profile
     const data: Record<string, unknown> = { avatar: avatarOut(user), mobile: user.phone }
@@ -73,7 +70,7 @@ export default function register(ctx: ServerContext): void {
 
   app.post('/api/Mine/infoEdit', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return env(NOT_SAVED, '请先登录')
     const realname = text(b.realname)
     if (realname.trim() === '') return env(NOT_SAVED, '请填写你的姓名')
@@ -109,8 +106,9 @@ export default function register(ctx: ServerContext): void {
 
   app.post('/api/Mine/safe', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
-    if (!user) return env(REFUSED, '请先登录')
+    const session = checkToken(store, b)
+    if (session.kind !== 'user') return env(REFUSED, '请先登录')
+    const { user } = session
     const mobile = text(b.mobile)
     if (mobile === '') return env(REFUSED, '请输入手机号码')
     // Only the phone of the account that is logged in can confirm its new password.
@@ -120,12 +118,15 @@ export default function register(ctx: ServerContext): void {
     if (password.length > PASSWORD_MAX) return env(REFUSED, '密码不能超过64位')
     // Checked last, so that a refused password does not spend the code.
     if (!useSmsCode(store, SMS_SAFE, mobile, b.code)) return env(REFUSED, '验证码错误或已过期')
-    user.passwordHash = hashPassword(password)
+    user.passwordHash = await hashPassword(password)
+    // Whoever knew the old password is signed out everywhere; the phone that changed it stays
+    // signed in (the screen just closes and the app goes on with its token).
+    endSessions(store, user.userid, session.token)
     return env(DONE, '修改成功')
   })
 
   app.post('/api/Mine/alipayInfo', async (req) => {
-    const user = userByToken(store, body(req).token)
+    const user = signedIn(store, body(req))
     if (!user) return env(REFUSED, '请先登录')
     const data: Record<string, unknown> = {}
     if (typeof user.profile.alipay_name === 'string') data.alipay_name = user.profile.alipay_name
@@ -135,7 +136,7 @@ export default function register(ctx: ServerContext): void {
 
   app.post('/api/Mine/alipayEdit', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return env(REFUSED, '请先登录')
     const name = text(b.alipay_name)
     const account = text(b.alipay_account)
@@ -150,7 +151,7 @@ export default function register(ctx: ServerContext): void {
   // Named "WriteOffOrder": a verifier hands a pickup order over by its code, once.
   app.post('/mall/ApiOrder/WriteOffOrder', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return env(WRITE_OFF_REFUSED, '请先登录')
     if (user.is_verifier !== 1) return env(WRITE_OFF_REFUSED, '您没有核销权限')
     const code = text(b.data_id)

@@ -11,7 +11,7 @@
 // price_id = goods_id * 100 + row number (from 1); spec group ids = goods_id * 10 + group number;
 // spec item ids = goods_id * 100 + item number (from 1), unique over all goods.
 import type { Store } from '../store.ts'
-import { goodsSeeds, type SeedGoods, type SeedSku, type SeedSpecGroup } from './goodsRegistry.ts'
+import { edgeGoodsPatches, goodsSeeds, patchForTests, type SeedGoods, type SeedSku, type SeedSpecGroup } from './goodsRegistry.ts'
 import { categoryPath } from './catalogue.ts'
 
 type Specs = [string, string[]][]
@@ -28,6 +28,9 @@ interface Spec {
 }
 
 const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
+
+const describeGoods = (name: string) =>
+  `<p>${escapeHtml(name)}</p><p>正品保障 · 七天无理由退换 · 满99元包邮</p><p>下单即返竹子，竹子可在商城抵现使用。</p>`
 
 /** A small deterministic number from an id, for sales figures and stocks. */
 function mix(id: number, salt: number): number {
@@ -76,7 +79,7 @@ function build(s: Spec): SeedGoods {
     name: s.name,
     cover: `/pic/goods-${s.id}.png`,
     photos: [`/pic/goods-${s.id}.png`, `/pic/goods-${s.id}-2.png`, `/pic/goods-${s.id}-3.png`],
-    content: `<p>${escapeHtml(s.name)}</p><p>正品保障 · 七天无理由退换 · 满99元包邮</p><p>下单即返竹子，竹子可在商城抵现使用。</p>`,
+    content: describeGoods(s.name),
     spec_type: spec_attr.length > 0 ? 2 : 1,
     spec_attr,
     price,
@@ -107,12 +110,22 @@ function diapers(): Spec[] {
       id++
     }
   }
-  // Names that must survive every path they travel (cards, page parameters, the order hand-off).
-  out[2].name = '花王 "妙而舒" 纸尿裤 L码, 54片'
-  out[4].name = "小熊'软软' 纸尿裤 M码, 64片"
-  out[6].name = 'A&B 纸尿裤 / XL 42片 +湿巾 100%'
   out[10].stock = 0
   return out
+}
+
+// Names that must survive every path they travel (cards, page parameters, the order hand-off).
+const EDGE_NAMES: [number, string][] = [
+  [3, '花王 "妙而舒" 纸尿裤 L码, 54片'],
+  [5, "小熊'软软' 纸尿裤 M码, 64片"],
+  [7, 'A&B 纸尿裤 / XL 42片 +湿巾 100%'],
+  [183, 'A&B 儿童 牙刷 / 2支装 +赠品 100%'],
+]
+for (const [id, name] of EDGE_NAMES) {
+  patchForTests(id, (g) => {
+    g.name = name
+    g.content = describeGoods(name)
+  })
 }
 
 const SIZES_CLOTHES = ['90cm', '100cm', '110cm', '120cm']
@@ -159,7 +172,7 @@ const others: Spec[] = [
   { id: 180, cat: 611, name: '红色小象 儿童 面霜 50g', price: '79.00' },
   { id: 181, cat: 611, name: '戴可思 婴儿 金盏花 面霜', price: '99.00' },
   { id: 182, cat: 612, name: '袋鼠妈妈 儿童 防晒霜 SPF30', price: '89.00' },
-  { id: 183, cat: 621, name: 'A&B 儿童 牙刷 / 2支装 +赠品 100%', price: '19.90' },
+  { id: 183, cat: 621, name: '小浣熊 儿童 软毛牙刷 2支装', price: '19.90' },
   { id: 184, cat: 622, name: '青蛙王子 儿童 牙膏 草莓味', price: '12.90' },
   { id: 185, cat: 711, name: '小学生 护脊 书包 "太空人"', price: '199.00', specs: [['颜色', ['星空蓝', '梦幻粉']]] },
   { id: 186, cat: 712, name: '马培德 儿童 水彩笔 24色', price: '29.90' },
@@ -182,5 +195,9 @@ goodsSeeds.push(...catalogueGoodsSeeds)
  * orders stay until the next reset). Catalogue and detail endpoints read the same list.
  */
 export function goodsState(store: Store): SeedGoods[] {
-  return store.slice('goods', () => goodsSeeds.map((g) => structuredClone(g)))
+  return store.slice('goods', () => goodsSeeds.map((g) => {
+    const copy = structuredClone(g)
+    if (store.edgeFixtures) edgeGoodsPatches.get(g.goods_id)?.(copy)
+    return copy
+  }))
 }

@@ -40,3 +40,16 @@ export interface SeedGoods {
 }
 
 export const goodsSeeds: SeedGoods[] = []
+
+/**
+ * What the tests' edge fixtures change in seed goods (names that must survive every path, markup
+ * that must never run, malformed price rows), by goods id. Applied only to a store that seeds
+ * edge fixtures; the shop a person tries shows the plain records.
+ */
+export const edgeGoodsPatches = new Map<number, (g: SeedGoods) => void>()
+
+/** Adds an edge-fixture change to a seed goods item (several per id run in order). */
+export function patchForTests(goodsId: number, patch: (g: SeedGoods) => void): void {
+  const before = edgeGoodsPatches.get(goodsId)
+  edgeGoodsPatches.set(goodsId, before ? (g) => { before(g); patch(g) } : patch)
+}

@@ -2,16 +2,18 @@
 // buyers' comments and one flash sale of their own.
 //
 //   500  one specification group (3 items), 25 comments (the first with 5 pictures, the second
-//        by a buyer without an avatar, one whose text looks like markup)
-//   501  two groups; the combination 灰色 + 大号 has no price row; a description that carries a
-//        <script>, onerror handlers and a javascript: link (none of which may ever run)
+//        by a buyer without an avatar; with the edge fixtures one whose text looks like markup)
+//   501  two groups; the combination 灰色 + 大号 has no price row; with the edge fixtures a
+//        description that carries a <script>, onerror handlers, a dead picture and a
+//        javascript: link (none of which may ever run)
 //   502  three groups; the first combination costs 9.9 (so 3 pieces are 29.7)
 //   503  no specifications, one price row with a stock of 5, no comments
 //   504  no specifications, sold in the running flash sale 7 at 9.9
 //   505  two groups, also in flash sale 7 at 6.6
-//   506  a second price row with the key of the first (the later row is the one that counts)
+//   506  with the edge fixtures, a second price row with the key of the first (the later row is
+//        the one that counts)
 // price_id = goods_id * 100 + row number (from 1); spec item ids = goods_id * 100 + item number.
-import { goodsSeeds, type SeedGoods, type SeedSku, type SeedSpecGroup } from './goodsRegistry.ts'
+import { goodsSeeds, patchForTests, type SeedGoods, type SeedSku, type SeedSpecGroup } from './goodsRegistry.ts'
 import { categoryPath, type SeedKillSlot } from './catalogue.ts'
 
 interface Special {
@@ -83,7 +85,11 @@ const specials: Special[] = [
     id: 501, name: '竹纤维 毛巾 "加厚" 三条装', cat: 522,
     groups: [['颜色', ['红色', '蓝色', '灰色']], ['尺寸', ['小号', '大号']]],
     prices: ['19.90', '25.90', '19.90', '25.90', '19.90', null],
-    content: HOSTILE_DESCRIPTION,
+    content:
+      '<p>竹纤维毛巾，柔软亲肤，吸水不掉毛。</p>' +
+      '<p><img src="/pic/desc-501@750x400.png"></p>' +
+      '<p>三条装：红色、蓝色、灰色各一条；小号 34×34cm，大号 34×74cm。</p>' +
+      '<p style="color:#e8164a">洗涤说明：请勿漂白</p>',
   },
   {
     id: 502, name: '熊猫 竹编 收纳篮', cat: 511,
@@ -97,11 +103,14 @@ const specials: Special[] = [
 ]
 
 export const specialGoodsSeeds: SeedGoods[] = specials.map(build)
+
+patchForTests(501, (g) => {
+  g.content = HOSTILE_DESCRIPTION
+})
 // Goods 506: a second row for the first key, with its own price and id.
-{
-  const g = specialGoodsSeeds.find((x) => x.goods_id === 506)!
+patchForTests(506, (g) => {
   g.price.push({ ...g.price[0], price_id: 50699, sale_price: '11.90', stock: 9 })
-}
+})
 
 goodsSeeds.push(...specialGoodsSeeds)
 
@@ -151,18 +160,22 @@ function comments(goodsId: number, count: number): SeedComment[] {
   return list
 }
 
-/** Comments per goods id, newest first. Goods not listed here get a few of their own. */
-export function seedComments(goodsId: number): SeedComment[] {
+const COMMENT_COUNTS = new Map([[501, 3], [502, 1], [504, 2], [505, 0], [506, 1]])
+
+/**
+ * Comments per goods id, newest first. Goods not listed here get a few of their own. `edge`
+ * adds the tests' hostile comment.
+ */
+export function seedComments(goodsId: number, edge = false): SeedComment[] {
   if (goodsId === 500) {
     const list = comments(500, 25)
     list[0].photos = [1, 2, 3, 4, 5].map((n) => `/pic/cm-500-0-${n}@400x400.png`)
     list[0].content = '笋干很嫩，没有杂质，五张图都是实拍，大家放心买。'
     list[1].avatar = null
     list[1].nickname = '匿名用户'
-    list[3].content = '<b>好评</b> 下次还买 <img src=x onerror="window.__commentHandler=1">'
+    if (edge) list[3].content = '<b>好评</b> 下次还买 <img src=x onerror="window.__commentHandler=1">'
     return list
   }
   if (goodsId === 503) return []
-  const special: Record<number, number> = { 501: 3, 502: 1, 504: 2, 505: 0, 506: 1 }
-  return comments(goodsId, special[goodsId] ?? goodsId % 4)
+  return comments(goodsId, COMMENT_COUNTS.get(goodsId) ?? goodsId % 4)
 }

@@ -81,7 +81,6 @@ export interface FriendSeed {
 
 export const friendSeeds: FriendSeed[] = [
   { from: 10021, to: 10001, status: 2, content: '一起逛竹院吧' },
-  { from: '竹子妈妈', to: 10001, status: 2, content: '宝宝辅食交流' },
   { from: 10003, to: 10001, status: 1, content: '我是门店核销员，加个好友方便联系' },
   { from: '熊猫爸爸', to: 10001, status: 1, content: '看了你的帖子，想请教一下' },
   { from: '熊猫爸爸', to: 10002, status: 2, content: '' },

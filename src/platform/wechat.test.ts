@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { wechat, type WxResponse } from './wechat'
+import { navStack } from '../routes/NavStack'
 
 const got: WxResponse[] = []
 let stop: () => void
@@ -88,7 +89,7 @@ describe('the browser WeChat sheet', () => {
     expect(await wechat.pay({ appid: 'a', partnerid: 'p', prepayid: 'wx-pre-1', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 's' })).toBe(true)
     button(text).click()
     await until(() => got.length === 1)
-    expect(got[0]).toEqual(expect.objectContaining({ type: 'pay', errCode }))
+    expect(got[0]).toEqual(expect.objectContaining({ type: 'pay', errCode, prepayId: 'wx-pre-1' }))
     const paid = fetchMock.mock.calls.find((c) => String(c[0]).endsWith('/__wx/pay'))
     if (errCode === 0) expect(JSON.parse(String(paid![1].body))).toEqual({ prepayid: 'wx-pre-1' })
     else expect(paid).toBeUndefined()
@@ -96,6 +97,14 @@ describe('the browser WeChat sheet', () => {
 
   it('a payment without a prepay id does not reach WeChat', async () => {
     expect(await wechat.pay({ appid: 'a', partnerid: 'p', prepayid: '', package: '', noncestr: '', timestamp: 0, sign: '' })).toBe(false)
+    expect(sheet()).toBeNull()
+  })
+
+  it('back closes the payment sheet as a cancel of that payment', async () => {
+    await wechat.pay({ appid: 'a', partnerid: 'p', prepayid: 'wx-pre-2', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 's' })
+    navStack.back()
+    await until(() => got.length === 1)
+    expect(got[0]).toEqual(expect.objectContaining({ type: 'pay', errCode: -2, prepayId: 'wx-pre-2' }))
     expect(sheet()).toBeNull()
   })
 })

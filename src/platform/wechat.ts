@@ -28,6 +28,8 @@ export interface WxPayResponse {
   type: 'pay'
   errCode: number
   errStr?: string
+  /** The prepayment this response answers, so a screen can tell its own payment from another's. */
+  prepayId?: string
 }
 
 export type WxResponse = WxAuthResponse | WxPayResponse
@@ -234,22 +236,23 @@ export const wechat = {
   async pay(record: WxPayRecord): Promise<boolean> {
     if (!record || typeof record.prepayid !== 'string' || record.prepayid === '') return false
     const prepayid = record.prepayid
+    const base = { type: 'pay' as const, prepayId: prepayid }
     showSheet({
       title: '微信支付',
       lines: ['沃斯瑞 发起的付款，请确认'],
       buttons: [
-        { text: '取消', onTap: () => deliverLater({ type: 'pay', errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
+        { text: '取消', onTap: () => deliverLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
         {
           text: '确认支付',
           primary: true,
           onTap: () => {
             standIn('/__wx/pay', { prepayid })
-              .then(() => wechat._deliver({ type: 'pay', errCode: WX_OK }))
-              .catch(() => wechat._deliver({ type: 'pay', errCode: WX_ERR_COMM, errStr: '支付失败' }))
+              .then((r) => wechat._deliver(r?.ok === false ? { ...base, errCode: WX_ERR_COMM, errStr: '支付失败' } : { ...base, errCode: WX_OK }))
+              .catch(() => wechat._deliver({ ...base, errCode: WX_ERR_COMM, errStr: '支付失败' }))
           },
         },
       ],
-      onDismiss: () => deliverLater({ type: 'pay', errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }),
+      onDismiss: () => deliverLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }),
     })
     return true
   },

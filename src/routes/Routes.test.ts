@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { Router } from './Router'
-import { Routes } from './Routes'
+import { Routes, routeOrder } from './Routes'
 import IndexPage from '../view/index/IndexPage.vue'
 
 // The mall home pulls in Vant styles, which plain Node cannot import; the table only needs a name.
@@ -23,11 +23,24 @@ describe('the route table', () => {
       define(path, handler)
     }
     Routes.configureRoutes(r)
-    expect(seen).toEqual([
+    // Every path of the table order that has a screen, in that order; the built areas at least.
+    expect(seen).toEqual(routeOrder.filter((p) => seen.includes(p)))
+    expect(seen).toEqual(expect.arrayContaining([
       '/', '/botom', '/mallGoodsList', '/mallKillIndex', '/goodsDetail', '/goodsSeckillDetail', '/mallCommentIndex',
       '/setIndex', '/userInfoEdit', '/loginIndex', '/regIndex', '/zhanghaoanquan', '/zhifubaozhanghao',
       '/mallSearchIndex', '/GoodsKillDetail',
-    ])
+      '/vipIndex', '/vipPay', '/walletIndex', '/withdrawAdd', '/withdrawLog', '/withdrawLogIndex', '/friendIndex', '/applyAddFriend',
+    ]))
+    expect(new Set(routeOrder).size).toBe(54)
+  })
+
+  it.each([
+    ['/helpIndex', false], ['/helpDetail', true], ['/articleDetail', true], ['/inviteIndex', false], ['/msgIndex', false],
+    ['/aboutIndex', false], ['/friendApplyIndex', false], ['/html', true], ['/htmlDetail', true],
+  ])('%s opens a screen (page parameters: %s)', (path, takesParams) => {
+    const m = table().match(`${path}?pageParams=%7B%22a%22%3A1%7D`)
+    expect(m.kind).toBe('screen')
+    expect(m.spec?.props).toEqual(takesParams ? { pageParams: '{"a":1}' } : {})
   })
 
   it.each(['/', '/?currentIndex=3'])('%s opens the home frame without a tab', (path) => {

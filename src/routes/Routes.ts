@@ -1,32 +1,37 @@
-// Every route path of the app with the screen it opens, in the order of registration. A handler
-// builds a new screen each time its path is opened. Screens outside the first one load lazily.
-import { defineAsyncComponent, type Component } from 'vue'
-import type { Router, RouteQuery, ScreenSpec } from './Router'
+// Every route path of the app with the screen it opens, registered in the order of `routeOrder`.
+// A handler builds a new screen each time its path is opened. Each area lists its own screens in
+// src/routes/screens/; screens outside the first one load lazily.
+import type { Router } from './Router'
 import IndexPage from '../view/index/IndexPage.vue'
+import { plain, type RouteEntries } from './screens/kinds'
+import { mallRoutes } from './screens/mall'
+import { accountRoutes } from './screens/account'
+import { addressRoutes } from './screens/address'
+import { checkoutRoutes } from './screens/checkout'
+import { ordersRoutes } from './screens/orders'
+import { forumRoutes } from './screens/forum'
+import { memberRoutes } from './screens/member'
+import { chatRoutes } from './screens/chat'
 
-const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load)
+/** The order in which the paths are registered. */
+export const routeOrder: readonly string[] = [
+  '/', '/botom', '/mallGoodsList', '/mallKillIndex', '/goodsDetail', '/goodsSeckillDetail', '/mallCommentIndex',
+  '/orderAdd', '/orderPay', '/addressSelectIndex', '/vipIndex', '/vipPay', '/orderIndex', '/orderDetail',
+  '/orderComment', '/bbsPostDetail', '/bbsPostRewardDetail', '/bbsPostRewardReply', '/bbsPostCompOne',
+  '/bbsPostCompTwo', '/bbsPostAdd', '/addressIndex', '/addressAdd', '/addressEdit', '/friendIndex',
+  '/friendApplyIndex', '/helpIndex', '/myRewardIndex', '/myPostIndex', '/setIndex', '/aboutIndex', '/inviteIndex',
+  '/walletIndex', '/withdrawAdd', '/withdrawLogIndex', '/userInfoEdit', '/helpDetail', '/loginIndex', '/regIndex',
+  '/zhanghaoanquan', '/zhifubaozhanghao', '/mallSearchIndex', '/msgIndex', '/applyAddFriend', '/bbsSearchIndex',
+  '/bbsCollectIndex', '/html', '/GoodsKillDetail', '/ztstoreSelectIndex', '/articleDetail', '/htmlDetail',
+  '/withdrawLog', '/orderRefund', '/orderRefundBack',
+]
 
-/** A screen built without arguments; the query is ignored. */
-const plain = (component: Component) => (): ScreenSpec => ({ component, props: {} })
-/** A screen built with the first "pageParams" value. */
-const withParams = (component: Component) => (_ctx: unknown, q: RouteQuery): ScreenSpec => ({
-  component,
-  props: { pageParams: q.pageParams?.[0] },
-})
+const homeRoutes: RouteEntries = {
+  '/': plain(IndexPage),
+  '/botom': (_ctx, q) => ({ component: IndexPage, props: { currentIndex: q.currentIndex?.[0] } }),
+}
 
-const MallGoodsListPage = lazy(() => import('../view/mall/MallGoodsListPage.vue'))
-const MallKillIndexPage = lazy(() => import('../view/mall/MallKillIndexPage.vue'))
-const GoodsDetailPage = lazy(() => import('../view/mall/GoodsDetailPage.vue'))
-const GoodsSeckillDetailPage = lazy(() => import('../view/mall/GoodsSeckillDetailPage.vue'))
-const MallCommentIndexPage = lazy(() => import('../view/mall/MallCommentIndexPage.vue'))
-const SetIndexPage = lazy(() => import('../view/set/SetIndexPage.vue'))
-const UserInfoPage = lazy(() => import('../view/set/UserInfoPage.vue'))
-const LoginIndexPage = lazy(() => import('../view/login/LoginIndexPage.vue'))
-const RegIndexPage = lazy(() => import('../view/login/RegIndexPage.vue'))
-const AccountSecurityPage = lazy(() => import('../view/set/AccountSecurityPage.vue'))
-const AlipayPage = lazy(() => import('../view/set/AlipayPage.vue'))
-const MallSearchIndexPage = lazy(() => import('../view/mall/MallSearchIndexPage.vue'))
-const GoodsKillDetailPage = lazy(() => import('../view/mall/GoodsKillDetailPage.vue'))
+const areas: RouteEntries[] = [homeRoutes, mallRoutes, accountRoutes, addressRoutes, checkoutRoutes, ordersRoutes, forumRoutes, memberRoutes, chatRoutes]
 
 export class Routes {
   static readonly root = '/'
@@ -34,21 +39,9 @@ export class Routes {
   static configureRoutes(router: Router): void {
     // Nothing is shown for a path that matches nothing; the app never opens one.
     router.notFoundHandler = () => null
-
-    router.define(Routes.root, plain(IndexPage))
-    router.define('/botom', (_ctx, q) => ({ component: IndexPage, props: { currentIndex: q.currentIndex?.[0] } }))
-    router.define('/mallGoodsList', withParams(MallGoodsListPage))
-    router.define('/mallKillIndex', plain(MallKillIndexPage))
-    router.define('/goodsDetail', withParams(GoodsDetailPage))
-    router.define('/goodsSeckillDetail', withParams(GoodsSeckillDetailPage))
-    router.define('/mallCommentIndex', withParams(MallCommentIndexPage))
-    router.define('/setIndex', plain(SetIndexPage))
-    router.define('/userInfoEdit', plain(UserInfoPage))
-    router.define('/loginIndex', plain(LoginIndexPage))
-    router.define('/regIndex', withParams(RegIndexPage))
-    router.define('/zhanghaoanquan', plain(AccountSecurityPage))
-    router.define('/zhifubaozhanghao', plain(AlipayPage))
-    router.define('/mallSearchIndex', withParams(MallSearchIndexPage))
-    router.define('/GoodsKillDetail', withParams(GoodsKillDetailPage))
+    for (const path of routeOrder) {
+      const area = areas.find((a) => Object.prototype.hasOwnProperty.call(a, path))
+      if (area) router.define(path, area[path])
+    }
   }
 }

@@ -1,0 +1,312 @@
+// Every user's orders on the stand-in. One placed order ("order_id") holds one line per goods item;
+// a line ("data_id") is what the order list, the order detail and every order action work on, so
+// each line carries its own status, payment and amounts. Prices and points are the server's, fixed
+// when the order is placed from the goods data; nothing of them is ever taken from a client.
+//
+// Amounts are kept in whole fen and written as money text only when a record is sent.
+//
+// Status values of a line ("status"): 1 awaiting payment, 2 awaiting shipment, 3 shipped,
+// 4 completed, 5 return awaiting shipment, 6 return shipped, 7 return completed, -1 cancelled.
+// "refund_status": 0 none, 1 under review, 2 refused, 3 agreed. "payment": 0 not paid yet,
+// 1 points, 2 WeChat Pay, 3 Alipay.
+import type { Store } from './store.ts'
+import type { ServerContext } from './context.ts'
+import { addPickupOrder } from './seed/pickup.ts'
+
+export const ORDER_STATUS = {
+  waitPay: 1,
+  waitShip: 2,
+  shipped: 3,
+  completed: 4,
+  returnWaitShip: 5,
+  returnShipped: 6,
+  returnCompleted: 7,
+  cancelled: -1,
+} as const
+
+export const PAYMENT = { none: 0, points: 1, wechat: 2, alipay: 3 } as const
+export type PaidBy = typeof PAYMENT.points | typeof PAYMENT.wechat | typeof PAYMENT.alipay
+
+/** Courier delivery (1) or pickup at a store (2). */
+export type RcvType = 1 | 2
+
+/** Who receives the order: the address's contact, or the pickup store's. */
+export interface Receiver {
+  /** address_id for a courier order, store_id for a pickup order */
+  id: number
+  name: string
+  mobile: string
+  area: string
+  address: string
+}
+
+/** One goods item of an order as the server priced it. */
+export interface PricedLine {
+  goods_id: number
+  goods_name: string
+  /** a path on this server ("/pic/goods-1.png") or "" */
+  goods_cover: string
+  /** the chosen items' names, or null without specifications */
+  goods_spec: string | null
+  price_id: number
+  spec_sku_id: string
+  goods_count: number
+  /** unit price in fen and unit points, as the server sells it (flash-sale price included) */
+  unitFen: number
+  unitPoint: number
+  /** points returned per unit */
+  unitReturnPoint: number
+}
+
+export interface OrderLine extends PricedLine {
+  data_id: number
+  data_no: string
+  /** the placed order this line belongs to */
+  order_id: number
+  userid: number
+  activity_id: number
+  status: number
+  refund_status: number
+  /** -1 while the returned points are frozen, 1 once thawed (or when there are none) */
+  thaw_status: number
+  /** 1 once reviewed */
+  comment_status: number
+  /** 1 while an after-sales request may be made */
+  can_return: number
+  rcv_type: RcvType
+  receiver: Receiver
+  payment: number
+  /** goods total of the line (unit x count) and its share of the freight, in fen and points */
+  amountFen: number
+  freightFen: number
+  point: number
+  freightPoint: number
+  /** points returned once the order completes */
+  returnPoint: number
+  express_company: string
+  express_no: string | null
+  /** ms since the epoch */
+  createdAt: number
+  paidAt: number | null
+}
+
+export interface PlacedOrder {
+  order_id: number
+  userid: number
+  data_ids: number[]
+}
+
+interface OrdersState {
+  nextOrderId: number
+  nextDataId: number
+  orders: Map<number, PlacedOrder>
+  lines: Map<number, OrderLine>
+}
+
+/** The courier company every courier order ships with. */
+export const EXPRESS_COMPANY = '顺丰'
+
+/** Freight of a courier order below the free-shipping sum; pickup orders have none. */
+export const FREIGHT_FEN = 800
+export const FREIGHT_POINT = 80
+export const FREE_FREIGHT_FROM_FEN = 9900
+
+/**
+ * Seed functions of other modules; each places its orders (through the functions below) right
+ * after a fresh order store is made, so seeded orders exist from the first request on.
+ */
+export const orderSeeders: ((store: Store) => void)[] = []
+
+function ordersState(store: Store): OrdersState {
+  let fresh = false
+  const state = store.slice<OrdersState>('orders', () => {
+    fresh = true
+    return { nextOrderId: 5001, nextDataId: 1001, orders: new Map(), lines: new Map() }
+  })
+  if (fresh) for (const seed of orderSeeders) seed(store)
+  return state
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+
+/** "2026-12-26 14:05:09" in the server's local time. */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** A price text of the goods data ("59.90", "9.9") in whole fen; NaN for anything else. */
+export function fenOf(text: string): number {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim())
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
+}
+
+/** Money in fen as the server writes it: two decimals ("59.90"). */
+export const yuan = (fen: number): string => `${Math.trunc(fen / 100)}.${pad(Math.abs(fen % 100))}`
+
+/**
+ * Places an order of priced lines for a user: one line per goods item, all awaiting payment. The
+ * freight of a courier order goes on its first line. Returns the placed order.
+ */
+export function createOrder(
+  store: Store,
+  order: { userid: number; lines: PricedLine[]; rcv_type: RcvType; receiver: Receiver; activity_id: number; now?: number },
+): PlacedOrder {
+  const state = ordersState(store)
+  const now = order.now ?? Date.now()
+  const goodsFen = order.lines.reduce((s, l) => s + l.unitFen * l.goods_count, 0)
+  const freeShipping = order.rcv_type === 2 || goodsFen >= FREE_FREIGHT_FROM_FEN
+  const placed: PlacedOrder = { order_id: state.nextOrderId++, userid: order.userid, data_ids: [] }
+  order.lines.forEach((l, i) => {
+    const data_id = state.nextDataId++
+    const charged = i === 0 && !freeShipping
+    const returnPoint = l.unitReturnPoint * l.goods_count
+    const line: OrderLine = {
+      ...l,
+      data_id,
+      data_no: `SO${timeText(now).replace(/\D/g, '')}${pad(data_id % 10000, 4)}`,
+      order_id: placed.order_id,
+      userid: order.userid,
+      activity_id: order.activity_id,
+      status: ORDER_STATUS.waitPay,
+      refund_status: 0,
+      thaw_status: returnPoint > 0 ? -1 : 1,
+      comment_status: 0,
+      can_return: 0,
+      rcv_type: order.rcv_type,
+      receiver: { ...order.receiver },
+      payment: PAYMENT.none,
+      amountFen: l.unitFen * l.goods_count,
+      freightFen: charged ? FREIGHT_FEN : 0,
+      point: l.unitPoint * l.goods_count,
+      freightPoint: charged ? FREIGHT_POINT : 0,
+      returnPoint,
+      express_company: order.rcv_type === 1 ? EXPRESS_COMPANY : '',
+      express_no: null,
+      createdAt: now,
+      paidAt: null,
+    }
+    state.lines.set(data_id, line)
+    placed.data_ids.push(data_id)
+  })
+  state.orders.set(placed.order_id, placed)
+  return placed
+}
+
+/** An id as a request sends it (number or decimal text), or null. */
+export function idOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
+    const n = Number(value.trim())
+    return n > 0 ? n : null
+  }
+  return null
+}
+
+/** The user's line of a data id, or null (another user's line is never found). */
+export function findLine(store: Store, userid: number, dataId: unknown): OrderLine | null {
+  const id = idOf(dataId)
+  const line = id === null ? undefined : ordersState(store).lines.get(id)
+  return line && line.userid === userid ? line : null
+}
+
+/** The lines of the user's placed order, or null when it is not theirs or unknown. */
+export function findOrderLines(store: Store, userid: number, orderId: unknown): OrderLine[] | null {
+  const id = idOf(orderId)
+  const order = id === null ? undefined : ordersState(store).orders.get(id)
+  if (!order || order.userid !== userid) return null
+  return order.data_ids.map((d) => ordersState(store).lines.get(d)).filter((l): l is OrderLine => !!l)
+}
+
+/** Every line of the user, newest first. */
+export function linesOf(store: Store, userid: number): OrderLine[] {
+  return [...ordersState(store).lines.values()].filter((l) => l.userid === userid).sort((a, b) => b.data_id - a.data_id)
+}
+
+/** What the unpaid ones of these lines cost, freight included. */
+export function dueOf(lines: OrderLine[]): { fen: number; freightFen: number; point: number; freightPoint: number } {
+  const open = lines.filter((l) => l.status === ORDER_STATUS.waitPay)
+  return {
+    fen: open.reduce((s, l) => s + l.amountFen + l.freightFen, 0),
+    freightFen: open.reduce((s, l) => s + l.freightFen, 0),
+    point: open.reduce((s, l) => s + l.point + l.freightPoint, 0),
+    freightPoint: open.reduce((s, l) => s + l.freightPoint, 0),
+  }
+}
+
+/**
+ * Marks the lines that still await payment as paid by a method; lines paid or cancelled in the
+ * meantime stay as they are. Returns the lines this made paid (none: nothing was due). A paid
+ * pickup line gets its pickup code.
+ */
+export function markPaid(store: Store, lines: OrderLine[], payment: PaidBy, now = Date.now()): OrderLine[] {
+  const paid: OrderLine[] = []
+  for (const l of lines) {
+    if (l.status !== ORDER_STATUS.waitPay) continue
+    l.status = ORDER_STATUS.waitShip
+    l.payment = payment
+    l.paidAt = now
+    l.can_return = 1
+    if (l.rcv_type === 2) addPickupOrder(store, { order_id: l.data_id, userid: l.userid, ztstore_id: l.receiver.id })
+    paid.push(l)
+  }
+  return paid
+}
+
+/** A line's money amount as it is shown: when paid with points, the points alone count. */
+const payAmount = (l: OrderLine) => yuan(l.amountFen + l.freightFen)
+const payPoint = (l: OrderLine) => l.point + l.freightPoint
+
+/** A line as the order list's cards read it. */
+export function orderCardRecord(ctx: ServerContext, l: OrderLine) {
+  return {
+    data_id: l.data_id,
+    data_no: l.data_no,
+    order_id: l.order_id,
+    status: l.status,
+    refund_status: l.refund_status,
+    thaw_status: l.thaw_status,
+    comment_status: l.comment_status,
+    rcv_type: l.rcv_type,
+    can_return: l.can_return,
+    payment: l.payment,
+    pay_amount: payAmount(l),
+    pay_point: payPoint(l),
+    goods: { cover: ctx.url(l.goods_cover), name: l.goods_name },
+    goods_spec: l.goods_spec,
+    goods_price: yuan(l.unitFen),
+    goods_point: l.unitPoint,
+    goods_count: l.goods_count,
+  }
+}
+
+/** A line as the order detail (and the review and after-sales screens) read it. */
+export function orderDetailRecord(ctx: ServerContext, l: OrderLine) {
+  return {
+    data_id: l.data_id,
+    data_no: l.data_no,
+    order_id: l.order_id,
+    status: l.status,
+    refund_status: l.refund_status,
+    createtime: timeText(l.createdAt),
+    paytime: l.paidAt === null ? null : timeText(l.paidAt),
+    pay_amount: payAmount(l),
+    pay_point: payPoint(l),
+    payment: l.payment,
+    freight: yuan(l.freightFen),
+    freight_point: l.freightPoint,
+    rcv_type: l.rcv_type,
+    express_company: l.express_company,
+    express_no: l.express_no,
+    rcv_name: l.receiver.name,
+    rcv_mobile: l.receiver.mobile,
+    rcv_area: l.receiver.area,
+    rcv_address: l.receiver.address,
+    goods_cover: l.goods_cover ? ctx.url(l.goods_cover) : null,
+    goods_name: l.goods_name,
+    goods_spec: l.goods_spec,
+    goods_price: yuan(l.unitFen),
+    goods_point: l.unitPoint,
+    goods_count: l.goods_count,
+  }
+}

@@ -1,0 +1,194 @@
+// @vitest-environment node
+import { describe, it, expect } from 'vitest'
+import { useTestServer } from '../testServer.ts'
+
+const server = useTestServer()
+const { post } = server
+
+async function login(mobile = '13800000001', password = 'zhu123456'): Promise<string> {
+  const r = await post('/api/User/login', { mobile, password })
+  expect(r.code).toBe(1000)
+  return r.data.token
+}
+const POOR = ['13800000031', 'zhu555555'] as const
+
+const point = async (token: string) => (await post('/api/User/getUserInfo', { token })).data.point as number
+const cart = async (token: string) => (await post('/mall/ApiGoods/cartLists', { token })).data.data as any[]
+const addressId = async (token: string) => (await post('/api/Address/index', { token })).data[0].address_id
+
+/** The cart's lines as the confirmation sends them. */
+async function cartGoods(token: string) {
+  return (await cart(token)).map((l) => ({
+    goods_id: String(l.goods_id), goods_spec: l.item_names ?? '', price_id: String(l.price.price_id),
+    goods_count: String(l.goods_num), goods_spec_id: l.spec_sku_id,
+  }))
+}
+
+async function placeFromCart(token: string) {
+  const r = await post('/mall/ApiOrder/orderAdd', {
+    token, address_id: await addressId(token), rcv_type: 1, goods: await cartGoods(token), activity_id: 0, is_cart: '1',
+  })
+  expect(r.code).toBe(1000)
+  return r
+}
+
+const due = (token: string, over: Record<string, unknown>) =>
+  post('/mall/ApiOrder/getOrderWaitPayPrice', { token, order_id: null, data_id: null, activity_id: null, ...over })
+
+describe('placing an order', () => {
+  it('prices every line from the server, answers a top-level order id and empties the cart of what was ordered', async () => {
+    const token = await login()
+    const lines = await cart(token)
+    const fen = lines.reduce((s, l) => s + Math.round(Number(l.price.sale_price) * 100) * l.goods_num, 0)
+    const pts = lines.reduce((s, l) => s + l.price.point * l.goods_num, 0)
+    // A client's own price or points never count: the body carries none the server reads.
+    const goods = (await cartGoods(token)).map((g) => ({ ...g, goods_price: '0.01', goods_point: '0' }))
+    const r = await post('/mall/ApiOrder/orderAdd', { token, address_id: await addressId(token), rcv_type: 1, goods, activity_id: 0, is_cart: '1' })
+    expect(r).toMatchObject({ code: 1000, data: null })
+    expect(Number.isInteger(r.order_id)).toBe(true)
+    expect(await cart(token)).toEqual([])
+
+    // 19.90 x 2 + 5.00 = 44.80: under the free-shipping sum, so 8.00 / 80 points of freight.
+    expect(fen).toBe(4480)
+    const d = await due(token, { order_id: String(r.order_id), activity_id: 0 })
+    expect(d.data).toEqual({ total_price: '52.80', freight: '8.00', total_point: pts + 80, freight_point: 80 })
+  })
+
+  it('keeps the cart when the purchase does not come from it', async () => {
+    const token = await login()
+    const before = await cart(token)
+    const r = await post('/mall/ApiOrder/orderAdd', { token, address_id: 2, rcv_type: 1, goods: (await cartGoods(token)).slice(0, 1), activity_id: 0, is_cart: null })
+    expect(r.code).toBe(1000)
+    expect(await cart(token)).toHaveLength(before.length)
+  })
+
+  it('sells a flash-sale goods item at the activity price', async () => {
+    const token = await login()
+    const g = (await post('/mall/ApiGoods/goodsDetail', { goods_id: 101 })).data
+    const row = g.price[0]
+    const r = await post('/mall/ApiOrder/orderAdd', {
+      token, address_id: 1, rcv_type: 2, activity_id: 1, is_cart: null,
+      goods: [{ goods_id: '101', goods_spec: '', price_id: String(row.price_id), goods_count: '3', goods_spec_id: row.spec_sku_id }],
+    })
+    expect(r.code).toBe(1000)
+    // Pickup: no freight.
+    expect((await due(token, { order_id: String(r.order_id), activity_id: 1 })).data).toEqual({ total_price: '119.70', freight: '0.00', total_point: 1197, freight_point: 0 })
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no token', { token: undefined }, '请先登录'],
+    ['an address of another user', { address_id: 999 }, '请选择地址'],
+    ['an unknown store', { rcv_type: 2, address_id: 77 }, '请选择自提点'],
+    ['no delivery type', { rcv_type: 3 }, '请选择配送方式'],
+    ['no goods', { goods: [] }, '请选择商品'],
+    ['a price row of another goods item', { goods: [{ goods_id: '197', price_id: '18301', goods_count: '1' }] }, '请选择正确的规格'],
+    ['a count of 0', { goods: [{ goods_id: '197', price_id: '19701', goods_count: '0' }] }, '购买数量不正确'],
+    ['a count as a decimal', { goods: [{ goods_id: '197', price_id: '19701', goods_count: '1.5' }] }, '购买数量不正确'],
+    ['a goods item outside the activity', { activity_id: 1, goods: [{ goods_id: '197', price_id: '19701', goods_count: '1' }] }, '活动商品不存在'],
+    ['a goods list that is an object', { goods: { goods_id: '197' } }, '请选择商品'],
+  ])('is refused with %s', async (_, over, msg) => {
+    const token = await login()
+    const r = await post('/mall/ApiOrder/orderAdd', {
+      token, address_id: 1, rcv_type: 1, activity_id: 0, is_cart: null,
+      goods: [{ goods_id: '197', goods_spec: '', price_id: '19701', goods_count: '1', goods_spec_id: '' }], ...over,
+    })
+    expect(r.code).not.toBe(1000)
+    expect(r.msg).toBe(msg)
+  })
+})
+
+describe('paying with points', () => {
+  it('takes the points once and pays the order once', async () => {
+    const token = await login()
+    const before = await point(token)
+    const r = await placeFromCart(token)
+    const total = (await due(token, { order_id: String(r.order_id) })).data.total_point
+    const paid = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(r.order_id), payment: '1', activity_id: 0 })
+    expect(paid).toMatchObject({ code: 1000, msg: '支付成功' })
+    expect(await point(token)).toBe(before - total)
+    const again = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(r.order_id), payment: '1', activity_id: 0 })
+    expect(again.code).not.toBe(1000)
+    expect(await point(token)).toBe(before - total)
+    expect((await due(token, { order_id: String(r.order_id) })).data.total_point).toBe(0)
+  })
+
+  it('answers 1001 "竹子不足" when the balance is short, and takes nothing', async () => {
+    const token = await login(...POOR)
+    expect(await point(token)).toBe(5)
+    const r = await post('/mall/ApiOrder/orderAdd', {
+      token, address_id: await addressId(token), rcv_type: 1, activity_id: 0, is_cart: null,
+      goods: [{ goods_id: '197', goods_spec: '', price_id: '19701', goods_count: '1', goods_spec_id: '' }],
+    })
+    const paid = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(r.order_id), payment: '1', activity_id: 0 })
+    expect(paid).toMatchObject({ code: 1001, msg: '竹子不足' })
+    expect(await point(token)).toBe(5)
+  })
+
+  it('never pays or shows another user\'s order', async () => {
+    const mine = await login()
+    const r = await placeFromCart(mine)
+    const other = await login('13800000002', 'vip654321')
+    for (const path of ['/mall/ApiOrder/orderAllPay', '/mall/ApiOrder/getOrderWaitPayPrice', '/mall/ApiOrder/updateStatus']) {
+      const answer = await post(path, { token: other, order_id: String(r.order_id), payment: '1', activity_id: 0 })
+      expect(answer).toMatchObject({ msg: '订单不存在' })
+    }
+    expect((await due(mine, { order_id: String(r.order_id) })).data.total_point).toBeGreaterThan(0)
+  })
+
+  it.each(['4', 1, null])('refuses the method %j', async (payment) => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    expect((await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(r.order_id), payment })).msg).toBe('请选择支付方式')
+  })
+})
+
+describe('paying with money', () => {
+  it('WeChat Pay: a WxPayRecord; only WeChat\'s confirmation of its prepayid pays, once; the app\'s report does not', async () => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const order_id = String(r.order_id)
+    const pay = await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '2', activity_id: 0 })
+    expect(pay.code).toBe(1000)
+    expect(Number.isInteger(pay.data.timestamp)).toBe(true)
+    for (const k of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign']) expect(typeof pay.data[k]).toBe('string')
+
+    const report = await post('/mall/ApiOrder/updateStatus', { token, order_id, activity_id: 0 })
+    expect(report.code).not.toBe(1000)
+    await post('/__wx/pay', { prepayid: 'wx-not-ours' })
+    expect((await due(token, { order_id })).data.total_price).toBe('52.80')
+
+    await post('/__wx/pay', { prepayid: pay.data.prepayid })
+    expect((await due(token, { order_id })).data.total_price).toBe('0.00')
+    expect((await post('/mall/ApiOrder/updateStatus', { token, order_id, activity_id: 0 })).code).toBe(1000)
+    // Paid: no second payment of any kind.
+    const before = await point(token)
+    expect((await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '1' })).code).not.toBe(1000)
+    expect(await point(token)).toBe(before)
+  })
+
+  it('Alipay: an order string; the stand-in\'s Alipay answers "9000" for it once, then no more', async () => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const pay = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(r.order_id), payment: '3', activity_id: 0 })
+    expect(pay.code).toBe(1000)
+    expect(typeof pay.data).toBe('string')
+    expect(pay.data).toContain('biz_content=')
+    expect((await post('/__alipay/pay', { orderString: pay.data })).resultStatus).toBe('9000')
+    expect((await due(token, { order_id: String(r.order_id) })).data.total_price).toBe('0.00')
+    expect((await post('/__alipay/pay', { orderString: pay.data })).resultStatus).toBe('4000')
+    expect((await post('/__alipay/pay', { orderString: 'biz_content=%7B%7D' })).resultStatus).toBe('4000')
+  })
+
+  it('a payment opened before the order was paid another way pays nothing more', async () => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const order_id = String(r.order_id)
+    const wx = await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '2' })
+    const before = await point(token)
+    await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '1' })
+    const spent = before - (await point(token))
+    await post('/__wx/pay', { prepayid: wx.data.prepayid })
+    expect(before - (await point(token))).toBe(spent)
+    expect((await post('/mall/ApiOrder/updateStatus', { token, order_id })).data.status).toBe(2)
+  })
+})

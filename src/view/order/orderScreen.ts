@@ -1,0 +1,98 @@
+// What the order screens share: whether the screen is still open (late replies are then
+// dropped), the stored token, the order detail load, and the after-sales style submit.
+import { onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { Prefs, PrefKeys } from '../../service/Prefs'
+import { Request } from '../../service/Request'
+import { useNavContext, type NavContext } from '../../routes/NavStack'
+import { NavUntil } from '../../routes/NavUntil'
+import { bus } from '../../base/EventBus'
+import { showCenterToast } from '../../base/ToastLayer'
+import { envelopeCode, envelopeMsg } from '../../model/read'
+import { readOrderDetail, type OrderDetailRecord } from '../../model/orderRecord'
+
+export const ORDER_OK = 1000
+export const ORDER_UPDATE_EVENT = 'orderUpdateEvent'
+/** How long a screen stays after a successful submission. */
+export const CLOSE_DELAY_MS = 500
+
+export interface OrderScreen {
+  ctx: NavContext
+  isOpen(): boolean
+}
+
+export function useOrderScreen(): OrderScreen {
+  const ctx = useNavContext()
+  let open = true
+  onUnmounted(() => {
+    open = false
+  })
+  return { ctx, isOpen: () => open }
+}
+
+/** The stored token, or null when none is stored (or the store cannot be read). */
+export async function storedToken(): Promise<string | null> {
+  try {
+    return await Prefs.getString(PrefKeys.TOKEN)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Loads one order line's detail once. `requireToken`: without a stored token nothing is sent
+ * (the detail page); otherwise the token goes as null (the after-sales screens and the review).
+ */
+export function useOrderDetail(screen: OrderScreen, dataId: unknown, requireToken: boolean): ShallowRef<OrderDetailRecord | null> {
+  const order = shallowRef<OrderDetailRecord | null>(null)
+  void (async () => {
+    const token = await storedToken()
+    if (token === null && requireToken) return
+    await Request.post(
+      '/mall/ApiOrder/orderDetail',
+      (reply) => {
+        if (!screen.isOpen() || envelopeCode(reply) !== ORDER_OK) return
+        const record = readOrderDetail(reply.data)
+        if (record) order.value = record
+      },
+      { data: { token, data_id: dataId }, error: () => undefined },
+    )
+  })()
+  return order
+}
+
+/**
+ * The submit of the after-sales request and the return shipment: one request per tap while it
+ * runs; on success the centred toast, the order event and the close 500 ms later; otherwise the
+ * server's message, and the page stays with what was typed.
+ */
+export function useOrderSubmit(screen: OrderScreen, name: string, okText: string): { busy: Ref<boolean>; send(data: Record<string, unknown>): Promise<void> } {
+  const busy = ref(false)
+  let closing = false
+  async function send(data: Record<string, unknown>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await Request.postnew(
+        name,
+        (reply) => {
+          if (!screen.isOpen()) return
+          if (envelopeCode(reply) === ORDER_OK) {
+            showCenterToast(okText)
+            bus.emit(ORDER_UPDATE_EVENT)
+            if (closing) return
+            closing = true
+            setTimeout(() => {
+              if (screen.isOpen()) NavUntil.goBack(screen.ctx)
+            }, CLOSE_DELAY_MS)
+          } else {
+            showCenterToast(envelopeMsg(reply))
+          }
+        },
+        { data, error: () => undefined },
+      )
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, send }
+}
