@@ -18,6 +18,7 @@ import { goodsListScroll } from './goodsListScroll.ts'
 import { navigation } from './navigation.ts'
 import { orderSubmit } from './orderSubmit.ts'
 import { serverLoad } from './serverLoad.ts'
+import { forumFeedScroll } from './forumFeedScroll.ts'
 
 export const measures: Measure[] = [
   firstRender,
@@ -26,4 +27,5 @@ export const measures: Measure[] = [
   navigation,
   orderSubmit,
   serverLoad,
+  forumFeedScroll,
 ]
