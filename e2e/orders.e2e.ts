@@ -315,5 +315,7 @@ describe('after-sales', () => {
     await topScreen(page).getByTestId('order-index').waitFor({ state: 'visible' })
     await expect.poll(() => onTab.getByTestId('order-status').textContent()).toBe('退货已发货')
     expect((await line(id)).status).toBe(6)
+    await settle(page)
+    await shot(page, 'list-returns')
   })
 })
