@@ -2,7 +2,7 @@
 // SMS code and WeChat, WeChat login, the member home, log-out and an expired login.
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, fault, hook, openPhone, resetServer, settle, smsCode } from './support.ts'
+import { api, fault, hook, navIdle, openPhone, resetServer, settle, smsCode, stackSize } from './support.ts'
 import { loginAs, openLoginScreen, topScreen, waitForHomeFrame } from './login.ts'
 
 async function appReady(page: Page) {
@@ -366,10 +366,12 @@ describe('member home', () => {
     ]
     for (const [label] of cases) {
       await my().getByRole('button', { name: label }).tap()
-      await page.waitForFunction(() => !document.querySelector('[data-nav-busy]'))
-      // Back to the member home before the next shortcut.
-      await page.evaluate(() => { if (window.__app!.navStack.depth() > 0) window.__app!.navStack.pop() })
-      await page.waitForFunction(() => !document.querySelector('[data-nav-busy]') && window.__app!.navStack.depth() === 0)
+      await navIdle(page)
+      // A target that is built opens above the member home: back to it before the next shortcut.
+      while ((await stackSize(page)) > 1) {
+        await page.evaluate(() => window.__app!.NavUntil.goBack(null))
+        await navIdle(page)
+      }
     }
     expect((await pushes(page)).map(decode)).toEqual(cases.map((c) => c[1]))
 

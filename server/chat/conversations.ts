@@ -20,10 +20,24 @@ export interface Partner { id: number; name: string; avatar: string }
 const pad = (n: number) => String(n).padStart(2, '0')
 export const clock = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 
-const conversations = (store: Store) => store.slice('chat', () => new Map<string, ChatMessage[]>())
-
 const keyOf = (me: number, other: number) =>
   other === SERVICE_ID ? `service:${me}` : `${Math.min(me, other)}:${Math.max(me, other)}`
+
+/** A conversation the stand-in starts with, so a friend's chat is not empty on first sight. */
+const SEED: { a: number; b: number; messages: ChatMessage[] }[] = [
+  {
+    a: 10021, b: 10001,
+    messages: [
+      { from: 10021, kind: 'text', body: '周末竹院有亲子手工活动，一起带娃去吗？', time: '2026-12-24 19:32' },
+      { from: 10001, kind: 'text', body: '好呀，几点开始？', time: '2026-12-24 19:40' },
+      { from: 10021, kind: 'text', body: '上午十点，记得带上宝宝的水杯～', time: '2026-12-24 19:41' },
+    ],
+  },
+]
+
+const conversations = (store: Store) =>
+  store.slice('chat', () => new Map<string, ChatMessage[]>(SEED.map((c) => [keyOf(c.a, c.b), c.messages.map((m) => ({ ...m }))])))
+
 
 /** The user's accepted friends, in the order the friendships were made. */
 export function friendsOf(store: Store, me: User): Partner[] {
