@@ -2,7 +2,7 @@
 // SMS code and WeChat, WeChat login, the member home, log-out and an expired login.
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, fault, hook, openPhone, resetServer, settle, smsCode } from './support.ts'
+import { api, fault, hook, navIdle, openPhone, resetServer, settle, smsCode, stackSize } from './support.ts'
 import { loginAs, openLoginScreen, topScreen, waitForHomeFrame } from './login.ts'
 
 async function appReady(page: Page) {
@@ -364,9 +364,15 @@ describe('member home', () => {
       ['帮助反馈', '/helpIndex'],
       ['在线客服', `/htmlDetail {"toid":"-1","token":"${token}"}`],
     ]
-    for (const [label] of cases) {
+    for (const [i, [label]] of cases.entries()) {
       await my().getByRole('button', { name: label }).tap()
-      await page.waitForFunction(() => !document.querySelector('[data-nav-busy]'))
+      await expect.poll(async () => (await pushes(page)).length, { message: label }).toBe(i + 1)
+      await navIdle(page)
+      // A screen that is built opens over the member home: close it before the next tap.
+      if ((await stackSize(page)) > 1) {
+        await page.evaluate(() => window.__app!.NavUntil.goBack(null))
+        await waitForHomeFrame(page)
+      }
     }
     expect((await pushes(page)).map(decode)).toEqual(cases.map((c) => c[1]))
 
