@@ -364,14 +364,13 @@ describe('member home', () => {
       ['帮助反馈', '/helpIndex'],
       ['在线客服', `/htmlDetail {"toid":"-1","token":"${token}"}`],
     ]
-    for (const [i, [label]] of cases.entries()) {
+    for (const [label] of cases) {
       await my().getByRole('button', { name: label }).tap()
-      await expect.poll(async () => (await pushes(page)).length, { message: label }).toBe(i + 1)
       await navIdle(page)
-      // A screen that is built opens over the member home: close it before the next tap.
-      if ((await stackSize(page)) > 1) {
+      // A target that is built opens above the member home: back to it before the next shortcut.
+      while ((await stackSize(page)) > 1) {
         await page.evaluate(() => window.__app!.NavUntil.goBack(null))
-        await waitForHomeFrame(page)
+        await navIdle(page)
       }
     }
     expect((await pushes(page)).map(decode)).toEqual(cases.map((c) => c[1]))

@@ -146,6 +146,47 @@ describe('points wallet and withdrawal', () => {
 describe('friends', () => {
   beforeEach(resetServer)
 
+  it('a request sent from a forum card is accepted by the author, whose friend row then opens the chat', async () => {
+    const asker = await openPhone()
+    await loginAs(asker.page, '13800000002', 'vip654321')
+    const forum = topScreen(asker.page)
+    await forum.locator('nav').getByText('竹院', { exact: true }).tap()
+    const card = forum.getByTestId('bbs-card')
+      .filter({ has: asker.page.getByTestId('bbs-user-name').getByText('竹林小熊', { exact: true }) })
+      .first()
+    await card.waitFor({ state: 'visible' })
+    await card.getByTestId('bbs-add-friend').tap()
+    await onTop(asker.page, 'apply-friend-page')
+    const form = topScreen(asker.page)
+    expect(await form.locator('.apply-friend__title').textContent()).toBe('申请添加朋友')
+    await form.getByPlaceholder('请输入申请理由').fill('你好，我也喜欢竹制品')
+    await asker.page.screenshot({ path: join(tmpdir(), 'member-apply-friend.png') })
+    await form.getByTestId('apply-friend-send').tap()
+    await expectLayerToast(asker.page, '申请成功')
+    // Back on the forum by itself.
+    await expect.poll(() => asker.page.locator('[data-testid="apply-friend-page"]').count()).toBe(0)
+    await onTop(asker.page, 'bbs-index')
+    await asker.context.close()
+
+    const author = await openPhone()
+    const page = author.page
+    await loginAs(page, ...MEMBER)
+    await memberHome(page)
+    await topScreen(page).getByText('我的好友', { exact: true }).tap()
+    await onTop(page, 'friend-page')
+    const row = topScreen(page).getByTestId('friend-row').filter({ hasText: '熊猫会员' })
+    await row.getByRole('button', { name: '确定' }).tap()
+    const dialog = topScreen(page).getByTestId('friend-dialog')
+    await dialog.waitFor({ state: 'visible' })
+    expect(await dialog.textContent()).toContain('确定要加好友吗')
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    await expectLayerToast(page, '已添加好友')
+    await expect.poll(() => row.getByRole('button').count()).toBe(0)
+    await row.tap()
+    await onTop(page, 'html-detail-page')
+    await author.context.close()
+  })
+
   it('a request is accepted behind "确定要加好友吗", and the row then opens the chat route with the friend', async () => {
     const { page } = await openPhone()
     await loginAs(page, ...MEMBER)

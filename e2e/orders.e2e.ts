@@ -18,7 +18,7 @@ const VERIFIER = ['13800000003', 'hexiao888'] as const
 const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
 prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } })
 
-type Line = { data_id: number; status: number; refund_status: number; thaw_status: number; comment_status: number; rcv_type: number; re_point: number }
+type Line = { data_id: number; status: number; refund_status: number; thaw_status: number; comment_status: number; rcv_type: number; returnPoint: number }
 const lines = async (): Promise<Line[]> => (await hook('/__test/orderLines', { phone: MEMBER[0] })).lines
 const line = async (id: number) => (await lines()).find((l) => l.data_id === id)!
 const firstLine = async (pred: (l: Line) => boolean) => (await lines()).find(pred)!
@@ -107,14 +107,14 @@ describe('order list', () => {
     const shipped = card(orders, 3, paid.data_id)
     await shipped.waitFor({ state: 'visible' })
     expect(await shipped.getByTestId('order-status').textContent()).toBe('待收货')
-    expect(await shipped.locator('button').allTextContents()).toEqual(['查看快递', '确认收货'])
+    expect(await shipped.locator('button').allTextContents()).toEqual(['查看快递', '确认收货', '申请售后'])
 
     // "查看快递" opens the detail like the card does, with the courier rows.
     await shipped.getByRole('button', { name: '查看快递' }).tap()
     const detail = topScreen(page).getByTestId('order-detail')
     await detail.getByTestId('order-detail-banner').waitFor({ state: 'visible' })
     expect(await detail.getByTestId('order-detail-banner').textContent()).toBe('订单已发货!')
-    await expect.poll(() => detail.getByTestId('order-detail-rows').textContent()).toMatch(/快递公司：顺丰速运快递单号：SF13/)
+    await expect.poll(() => detail.getByTestId('order-detail-rows').textContent()).toMatch(/快递公司：顺丰快递单号：SF13/)
     await settle(page)
     await shot(page, 'detail-shipped')
     await page.goBack()
@@ -200,7 +200,7 @@ describe('order list', () => {
     await expect.poll(() => c.getByRole('button', { name: '立即解冻' }).count()).toBe(0)
     expect(posts.of('/mall/ApiOrder/thawImmediately')).toHaveLength(1)
     expect(await toastText(page)).toContain('解冻成功')
-    expect((await apiPost('/api/User/getUserInfo', { token })).data.point).toBe(before + frozen.re_point)
+    expect((await apiPost('/api/User/getUserInfo', { token })).data.point).toBe(before + frozen.returnPoint)
   })
 })
 

@@ -206,7 +206,8 @@ describe('refresh list', () => {
     const c = (window as any).__calls
     ;(window as any).__paging.onError(c[c.length - 1].ticket)
   })
-  const footer = (page: Page) => page.getByTestId('refresh-footer')
+  // The journey's own list, not the forum tab's feeds in the home frame under it.
+  const footer = (page: Page) => page.locator('.nav-screen.is-top').getByTestId('refresh-footer')
 
   it('a list shorter than the view shows no footer', async () => {
     const { page, context } = await openPhone()
@@ -229,13 +230,13 @@ describe('refresh list', () => {
     const f = fingers(await context.newCDPSession(page))
 
     // Scroll to the end: page 2 is asked for and the footer says so.
-    await page.getByTestId('refresh-scroll').evaluate((e) => { e.scrollTop = e.scrollHeight })
+    await page.locator('.nav-screen.is-top').getByTestId('refresh-scroll').evaluate((e) => { e.scrollTop = e.scrollHeight })
     await expect.poll(() => calls(page)).toEqual([1, 2])
     expect(await footer(page).textContent()).toBe('加载中')
     await fail(page)
     await expect.poll(() => footer(page).textContent()).toBe('加载失败')
     // Scrolling about at the end does not retry by itself...
-    await page.getByTestId('refresh-scroll').evaluate((e) => { e.scrollTop = e.scrollHeight - 1 - e.clientHeight; e.scrollTop = e.scrollHeight })
+    await page.locator('.nav-screen.is-top').getByTestId('refresh-scroll').evaluate((e) => { e.scrollTop = e.scrollHeight - 1 - e.clientHeight; e.scrollTop = e.scrollHeight })
     await page.waitForTimeout(100)
     expect(await calls(page)).toEqual([1, 2])
     // ...a new pull-up does.
@@ -246,7 +247,7 @@ describe('refresh list', () => {
     await expect.poll(() => page.locator('.row').count()).toBe(40)
     expect(await footer(page).textContent()).toBe('上拉加载')
 
-    await page.getByTestId('refresh-scroll').evaluate((e) => { e.scrollTop = e.scrollHeight })
+    await page.locator('.nav-screen.is-top').getByTestId('refresh-scroll').evaluate((e) => { e.scrollTop = e.scrollHeight })
     await expect.poll(() => calls(page)).toEqual([1, 2, 2, 3])
     await reply(page, 1001, 0, 0)
     await expect.poll(() => footer(page).textContent()).toBe('')
@@ -265,7 +266,7 @@ describe('refresh list', () => {
     await reply(page, 1000, 1, 20)
     await page.locator('.row').first().waitFor()
     const f = fingers(await context.newCDPSession(page))
-    const headerY = () => page.getByTestId('refresh-header').evaluate((e) => new DOMMatrixReadOnly(getComputedStyle(e).transform).m42)
+    const headerY = () => page.locator('.nav-screen.is-top').getByTestId('refresh-header').evaluate((e) => new DOMMatrixReadOnly(getComputedStyle(e).transform).m42)
 
     // A short pull springs back without a refresh.
     await f.swipe(187, 200, 187, 250, 5)
@@ -281,7 +282,7 @@ describe('refresh list', () => {
     await expect.poll(() => calls(page)).toEqual([1, 1])
     expect(await page.locator('.row').count()).toBe(0)
     await expect.poll(headerY).toBeCloseTo(0, 0) // held open, 60 high, while refreshing
-    const panda = (await page.locator('.refresh-list__panda').boundingBox())!
+    const panda = (await page.locator('.nav-screen.is-top .refresh-list__panda').boundingBox())!
     expect([panda.width, panda.height]).toEqual([30, 20])
 
     await reply(page, 1000, 101, 20)

@@ -41,7 +41,7 @@ const pics: Pic[] = [
         <stop offset="0" stop-color="rgb(246,222,160)"/><stop offset="1" stop-color="${GOLD}"/></linearGradient></defs>
       <rect x="1" y="4" width="186" height="32" rx="16" fill="none" stroke="url(#g)" stroke-width="1.5"/>
       <path d="M18 14l4 12 4-12M32 14v12M38 26V14h5a3.5 3.5 0 0 1 0 7h-5" fill="none" stroke="url(#g)" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>
-      <text x="58" y="26.5" font-family="WenQuanYi Zen Hei, sans-serif" font-size="16" font-weight="700" fill="url(#g)">尊享会员 · 竹院特权</text>`),
+      <text x="58" y="26.5" font-family="WenQuanYi Zen Hei, sans-serif" font-size="16" font-weight="700" fill="url(#g)">尊享会员特权</text>`),
   },
   { name: 'zhu_bg_1.png', w: 40, h: 40, scale: 3, svg: corner('#c9c9c9', 0.5) },
   { name: 'zhu_bg_2.png', w: 40, h: 40, scale: 3, svg: corner(T, 0.35) },

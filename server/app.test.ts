@@ -8,7 +8,7 @@ import { buildServer } from './app.ts'
 import { startStandIn, type RunningStandIn } from './listen.ts'
 import { encodePng } from './png.ts'
 import { Store } from './store.ts'
-import { accountState, checkPassword, hashPassword, issueToken, newSmsCode, useSmsCode, userByToken, SMS_MAX_MISSES } from './accounts.ts'
+import { accountState, beginLogin, checkPassword, hashPassword, issueToken, newSmsCode, useSmsCode, userByToken, SMS_MAX_MISSES } from './accounts.ts'
 
 const PNG = encodePng(2, 2, new Uint8Array(16).fill(200))
 const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])
@@ -339,6 +339,34 @@ describe('accounts', () => {
     expect(userByToken(store, t)).toBeNull()
   })
 
+  it.each([
+    ['a phone with an account', '13800000001'],
+    ['a phone without one', '13955555555'],
+    ['an empty text', ''],
+    ['a text of 5,000 characters', 'x'.repeat(5000)],
+  ])('failed logins of %s: waits of 0, 0, 0, 400 and 800 ms, then a lock', async (_, phone) => {
+    const store = new Store()
+    const delays: number[] = []
+    for (let i = 0; i < 5; i++) {
+      const a = await beginLogin(store, phone)
+      if ('refused' in a) throw new Error('refused too early')
+      delays.push(a.delayMs)
+      a.done(false)
+    }
+    expect(delays).toEqual([0, 0, 0, 400, 800])
+    expect(await beginLogin(store, phone)).toEqual({ refused: '密码错误次数过多，请15分钟后再试' })
+    store.advanceClock(15 * 60_000)
+    const after = await beginLogin(store, phone)
+    expect(after).toMatchObject({ delayMs: 0 })
+  })
+
+  it('a right login clears the failures: the next wrong one does not wait', async () => {
+    const store = new Store()
+    for (let i = 0; i < 4; i++) ((await beginLogin(store, '1')) as { done(r: boolean): void }).done(false)
+    ;((await beginLogin(store, '1')) as { done(r: boolean): void }).done(true)
+    expect(await beginLogin(store, '1')).toMatchObject({ delayMs: 0 })
+  })
+
   it('SMS codes: single use, and spent after too many wrong guesses', () => {
     const store = new Store()
     const code = newSmsCode(store, 'register', '13900000000')
@@ -418,5 +446,18 @@ describe('upload quotas and clean-up', () => {
     expect((await hook('/__test/sweepUploads', { advanceMs: 61 * 60_000 })).removed).toBe(1)
     expect(readdirSync(dir)).toEqual([kept.path.slice('/uploads/'.length)])
     expect(dropped.path).not.toBe(kept.path)
+  })
+
+  it('keeps the pictures of a review; a review with a picture already cleaned up is refused', async () => {
+    const token = (await hook('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })).data.token
+    const lines = (await hook('/__test/orderLines', { phone: '13800000001' })).lines as { data_id: number; status: number; comment_status: number }[]
+    const line = lines.find((l) => l.status === 4 && l.comment_status !== 1)!
+    const [pic, gone] = (await send(2, '10.0.3.1')).data as { url: string }[]
+    rmSync(join(dir, gone.url.split('/').pop()!))
+    const review = (id: number, url: string) => hook('/mall/ApiOrder/commentAdd', { token, order_data_id: id, content: '好', photos: JSON.stringify([{ url }]), star: 5 })
+    expect((await review(line.data_id, gone.url)).code).not.toBe(1000)
+    expect((await review(line.data_id, pic.url)).code).toBe(1000)
+    expect((await hook('/__test/sweepUploads', { advanceMs: 2 * 60 * 60_000 })).removed).toBe(0)
+    expect(readdirSync(dir)).toEqual([pic.url.split('/').pop()])
   })
 })

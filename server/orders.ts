@@ -111,8 +111,20 @@ export const FREIGHT_FEN = 800
 export const FREIGHT_POINT = 80
 export const FREE_FREIGHT_FROM_FEN = 9900
 
+/**
+ * Seed functions of other modules; each places its orders (through the functions below) right
+ * after a fresh order store is made, so seeded orders exist from the first request on.
+ */
+export const orderSeeders: ((store: Store) => void)[] = []
+
 function ordersState(store: Store): OrdersState {
-  return store.slice('orders', () => ({ nextOrderId: 5001, nextDataId: 1001, orders: new Map(), lines: new Map() }))
+  let fresh = false
+  const state = store.slice<OrdersState>('orders', () => {
+    fresh = true
+    return { nextOrderId: 5001, nextDataId: 1001, orders: new Map(), lines: new Map() }
+  })
+  if (fresh) for (const seed of orderSeeders) seed(store)
+  return state
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')

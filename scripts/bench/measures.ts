@@ -16,12 +16,16 @@ import { firstRender } from './firstRender.ts'
 import { mallHome } from './mallHome.ts'
 import { goodsListScroll } from './goodsListScroll.ts'
 import { navigation } from './navigation.ts'
+import { orderSubmit } from './orderSubmit.ts'
 import { serverLoad } from './serverLoad.ts'
+import { forumFeedScroll } from './forumFeedScroll.ts'
 
 export const measures: Measure[] = [
   firstRender,
   mallHome,
   goodsListScroll,
   navigation,
+  orderSubmit,
   serverLoad,
+  forumFeedScroll,
 ]

@@ -2,7 +2,7 @@
 import type { ServerContext } from '../context.ts'
 import { body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
-import { userByToken } from '../accounts.ts'
+import { signedIn, tokenRefused } from '../session.ts'
 import type { Store } from '../store.ts'
 import { addressSeeds, storeSeeds } from '../seed/address.ts'
 
@@ -65,14 +65,14 @@ export default function register(ctx: ServerContext): void {
   const { app, store } = ctx
 
   app.post('/api/Address/index', async (req) => {
-    const user = userByToken(store, body(req).token)
+    const user = signedIn(store, body(req))
     if (!user) return fail('请先登录', TOKEN_REFUSED)
     return ok(addressesOf(store, user.userid).map((a) => ({ ...a })))
   })
 
   app.post('/api/Address/info', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return fail('请先登录', TOKEN_REFUSED)
     const found = ownAddress(addressesOf(store, user.userid), b.address_id)
     if (!found) return fail('地址不存在')
@@ -81,7 +81,7 @@ export default function register(ctx: ServerContext): void {
 
   app.post('/api/Address/save', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return fail('请先登录', TOKEN_REFUSED)
     const list = addressesOf(store, user.userid)
     const editing = b.address_id !== undefined && b.address_id !== null && b.address_id !== ''
@@ -114,7 +114,7 @@ export default function register(ctx: ServerContext): void {
 
   app.post('/api/Address/delete', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return fail('请先登录', TOKEN_REFUSED)
     const list = addressesOf(store, user.userid)
     const found = ownAddress(list, b.address_id)
@@ -126,7 +126,7 @@ export default function register(ctx: ServerContext): void {
   // Public, but a token it carries must still be valid.
   app.post('/api/Ziti/index', async (req) => {
     const b = body(req)
-    if (b.token !== undefined && !userByToken(store, b.token)) return fail('登录已失效，请重新登录', TOKEN_REFUSED)
+    if (tokenRefused(store, b)) return fail('登录已失效，请重新登录', TOKEN_REFUSED)
     return ok(storeSeeds.map((s) => ({ ...s })))
   })
 }

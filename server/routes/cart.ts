@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context.ts'
 import { body } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
-import { userByToken } from '../accounts.ts'
+import { signedIn } from '../session.ts'
 import { cartOf, cartLineRecord, findGoods, removeCartGoods } from '../cart.ts'
 import '../seed/cart.ts'
 
@@ -21,7 +21,7 @@ export default function register(ctx: ServerContext): void {
   const { app, store } = ctx
 
   app.post('/mall/ApiGoods/cartLists', async (req) => {
-    const user = userByToken(store, body(req).token)
+    const user = signedIn(store, body(req))
     if (!user) return fail('请先登录', TOKEN_REFUSED)
     const lines = []
     for (const line of cartOf(store, user.userid)) {
@@ -43,7 +43,7 @@ export default function register(ctx: ServerContext): void {
   // Drops every line of the named goods from the caller's own cart.
   app.post('/mall/ApiGoods/cartDel', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return fail('请先登录', TOKEN_REFUSED)
     const ids = goodsIdList(b.goods_ids)
     if (!ids) return fail('请选择要删除的商品')

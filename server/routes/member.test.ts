@@ -48,6 +48,8 @@ describe('VIP plans and orders', () => {
     expect((await userInfo(token)).is_vip).toBe(-1)
 
     await post('/__wx/pay', { prepayid: 'wx-unknown' })
+    // What the app says about a payment is no confirmation.
+    await post('/mall/ApiOrder/updateStatus', { token, order_id: r.data.prepayid })
     expect((await userInfo(token)).is_vip).toBe(-1)
 
     await post('/__wx/pay', { prepayid: r.data.prepayid })
@@ -71,13 +73,17 @@ describe('VIP plans and orders', () => {
     expect((await userInfo(token)).vip_endtime).toBe('2028-01-31')
   })
 
-  it('an Alipay order answers an order string and leaves the user as they were', async () => {
+  it('an Alipay order string makes the user a member once Alipay confirms it, for the plan\'s price', async () => {
     const token = await login()
-    const r = await post('/api/Mine/vipOrder', { token, id: '1', payment: 1 })
+    const r = await post('/api/Mine/vipOrder', { token, id: '1', payment: 1, price: '0.01' })
     expect(r.code).toBe(1000)
     expect(typeof r.data).toBe('string')
     expect(r.data).toContain('total_amount%22%3A%2219.90%22')
     expect((await userInfo(token)).is_vip).toBe(-1)
+    expect((await post('/__alipay/pay', { orderString: r.data })).resultStatus).toBe('9000')
+    expect((await userInfo(token)).vip_name).toBe('月卡')
+    // Paid once: the same order string again is not taken.
+    expect((await post('/__alipay/pay', { orderString: r.data })).resultStatus).not.toBe('9000')
   })
 
   it.each([

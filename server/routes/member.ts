@@ -10,7 +10,7 @@ import { env, ok } from '../envelope.ts'
 import { accountState, type User } from '../accounts.ts'
 import { signedIn, tokenRefused } from '../session.ts'
 import { forumLinks } from '../forum.ts'
-import { onWxPaid } from '../wechat.ts'
+import { openPayment } from '../payments.ts'
 import {
   vipPlans, pointLogSeeds, withdrawalSeeds, frozenSeeds, friendSeeds, type VipPlan,
 } from '../seed/member.ts'
@@ -36,12 +36,11 @@ interface PointLog { title: string; point: number; desc: string; createtime: str
 interface Withdrawal { status: number; points: number; type: number; trade_sn: string; createtime: string; userid: number }
 export interface FriendLink { friend_id: number; from: number; to: number; status: 1 | 2; content: string; createtime: string }
 interface VipOrder {
-  order_sn: string
+  /** The payment's reference: WeChat's prepayid or Alipay's out_trade_no. */
+  ref: string
   userid: number
   plan: VipPlan
   payment: number
-  /** What the payment stand-in confirms the order by. */
-  payRef: string
   paid: boolean
 }
 
@@ -122,10 +121,9 @@ function extendVip(user: User, plan: VipPlan, now = new Date()): void {
   user.vip_endtime = dayText(end)
 }
 
-/** Marks a VIP order paid once, by what the payment stand-in confirmed; true when this made it paid. */
-export function confirmVipPayment(store: Store, payRef: string): boolean {
-  const order = memberState(store).vipOrders.find((o) => o.payRef === payRef)
-  if (!order || order.paid) return false
+/** Makes the order's user a member once, when its payment has been confirmed. */
+function vipOrderPaid(store: Store, order: VipOrder): boolean {
+  if (order.paid) return false
   const user = accountState(store).users.find((u) => u.userid === order.userid)
   if (!user) return false
   order.paid = true
@@ -135,11 +133,6 @@ export function confirmVipPayment(store: Store, payRef: string): boolean {
 
 // The forum offers "添加好友" on the posts of everyone who is not a friend yet.
 forumLinks.areFriends = (store, a, b) => friendLink(store, a, b)?.status === 2
-
-// WeChat tells the server that a payment went through; one of ours when its prepayid is.
-onWxPaid((store, prepayid) => {
-  confirmVipPayment(store, prepayid)
-})
 
 /** "point_num" as the form sends it: one to four digits as text (a whole number is taken too). */
 function pointNum(v: unknown): number | null {
@@ -172,28 +165,15 @@ export default function register(ctx: ServerContext): void {
     const plan = vipPlans.find((p) => String(p.vip_id) === id)
     if (!plan) return env(REFUSED, '会员套餐不存在')
     if (b.payment !== VIP_PAY_ALIPAY && b.payment !== VIP_PAY_WECHAT) return env(REFUSED, '请选择支付方式')
-    const order_sn = serial('VIP')
-    const payRef = b.payment === VIP_PAY_WECHAT ? `wx${randomBytes(14).toString('hex')}` : order_sn
-    memberState(store).vipOrders.push({ order_sn, userid: user.userid, plan, payment: b.payment, payRef, paid: false })
-    if (b.payment === VIP_PAY_WECHAT) {
-      return ok({
-        appid: 'wx5f3c0a7d2b9e4a61',
-        partnerid: '1650012345',
-        prepayid: payRef,
-        package: 'Sign=WXPay',
-        noncestr: randomBytes(16).toString('hex'),
-        timestamp: Math.floor(Date.now() / 1000),
-        sign: randomBytes(16).toString('hex').toUpperCase(),
-      }, '下单成功')
-    }
-    const orderString = [
-      'app_id=2021004100000000',
-      'method=alipay.trade.app.pay',
-      'charset=utf-8',
-      `biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: order_sn, total_amount: yuanText(plan.priceFen), subject: `竹院VIP${plan.name}` }))}`,
-      `sign=${randomBytes(24).toString('hex')}`,
-    ].join('&')
-    return ok(orderString, '下单成功')
+    const method = b.payment === VIP_PAY_WECHAT ? 'wechat' : 'alipay'
+    const order: VipOrder = { ref: '', userid: user.userid, plan, payment: b.payment, paid: false }
+    const opened = openPayment(store, {
+      userid: user.userid, method, amountFen: plan.priceFen, subject: `竹院VIP${plan.name}`,
+      onPaid: (s) => vipOrderPaid(s, order),
+    })
+    order.ref = opened.ref
+    memberState(store).vipOrders.push(order)
+    return ok(method === 'wechat' ? opened.wx : opened.orderString, '下单成功')
   })
 
   // Named "bamboo": the totals at the top level of the envelope, the history in "data".

@@ -18,7 +18,7 @@ async function login(mobile = '13800000001', password = 'zhu123456'): Promise<st
   return r.data.token
 }
 
-type Line = { data_id: number; status: number; refund_status: number; thaw_status: number; comment_status: number; rcv_type: number; re_point: number; userid: number }
+type Line = { data_id: number; status: number; refund_status: number; thaw_status: number; comment_status: number; rcv_type: number; returnPoint: number; userid: number }
 const lines = async (phone = '13800000001'): Promise<Line[]> => (await post('/__test/orderLines', { phone })).lines
 const lineWhere = async (pred: (l: Line) => boolean, phone?: string) => {
   const l = (await lines(phone)).find(pred)
@@ -112,7 +112,7 @@ describe('status machine', () => {
     const thaw = () => post('/mall/ApiOrder/thawImmediately', { token, data_id: l.data_id })
     expect((await thaw()).code).toBe(1000)
     expect((await thaw()).code).not.toBe(1000)
-    expect((await post('/api/User/getUserInfo', { token })).data.point).toBe(before + after.re_point)
+    expect((await post('/api/User/getUserInfo', { token })).data.point).toBe(before + after.returnPoint)
 
     const review = (extra: Record<string, unknown> = {}) => post('/mall/ApiOrder/commentAdd', { token, order_data_id: l.data_id, content: '', photos: null, star: 4, ...extra })
     expect((await review({ star: 6 })).code).not.toBe(1000)
@@ -131,7 +131,7 @@ describe('status machine', () => {
   it('after-sales only where allowed, return shipment only once agreed', async () => {
     const token = await login()
     const open = (await list(token, 0)).find((o) => o.can_return === 1)
-    const closed = (await list(token, 0)).find((o) => o.can_return !== 1 && o.status === 2)
+    const closed = (await list(token, 0)).find((o) => o.can_return !== 1 && o.status === 1)
     const refund = (id: number, msg = '尺码不合适') => post('/mall/ApiOrder/refund', { token, data_id: id, refund_message: msg })
     expect((await refund(closed.data_id)).code).not.toBe(1000)
     expect((await refund(open.data_id, '  ')).code).not.toBe(1000)

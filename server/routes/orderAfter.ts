@@ -7,9 +7,12 @@ import QRCode from 'qrcode'
 import type { ServerContext } from '../context.ts'
 import { body, intField, paging } from '../context.ts'
 import { env, ok } from '../envelope.ts'
-import { accountState, userByToken, type User } from '../accounts.ts'
+import { accountState, type User } from '../accounts.ts'
+import { signedIn } from '../session.ts'
+import { claimUpload } from '../media.ts'
 import { addPickupOrder } from '../seed/pickup.ts'
-import { orderLineState, ownLine, timeText, type OrderLine } from '../seed/orderLines.ts'
+import { EXPRESS_COMPANY, findLine, idOf, linesOf, orderCardRecord, orderDetailRecord, type OrderLine } from '../orders.ts'
+import '../seed/orders.ts'
 
 const REFUSED = 0
 const NOT_SIGNED_IN = 1001
@@ -20,17 +23,15 @@ const PHOTOS_MAX = 9
 /** Pickup code pictures kept for their owners; old ones are dropped first. */
 const QR_MAX = 500
 
-const fenText = (fen: number) => (fen / 100).toFixed(2)
 const chars = (s: string) => [...s].length
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 
-/** "can_return": after-sales may be asked for a completed line that has no request yet. */
-const canReturn = (l: OrderLine) => (l.status === 4 && l.refund_status === 0 ? 1 : 0)
-
-/** An id sent as a JSON number or decimal text; null for anything else. */
-function dataIdOf(v: unknown): number | null {
-  const n = intField({ v }, 'v', NaN)
-  return Number.isSafeInteger(n) && n > 0 ? n : null
+/** What the after-sales and review endpoints keep of a line besides the order store's record. */
+interface LineAfter {
+  refund_message?: string
+  refund_express_company?: string
+  refund_express_no?: string
+  comment?: { content: string; photos: string | null; star: number }
 }
 
 /** The list filter of a tab: which lines it shows. */
@@ -49,84 +50,41 @@ export default function register(ctx: ServerContext): void {
 
   const qrPictures = () => store.slice('orderQr', () => new Map<string, string>())
 
-  function listRecord(l: OrderLine) {
-    return {
-      data_id: l.data_id,
-      data_no: l.data_no,
-      status: l.status,
-      refund_status: l.refund_status,
-      thaw_status: l.thaw_status,
-      comment_status: l.comment_status,
-      rcv_type: l.rcv_type,
-      can_return: canReturn(l),
-      payment: l.payment,
-      pay_amount: fenText(l.pay_amount_fen),
-      pay_point: l.pay_point,
-      goods: { goods_id: l.goods_id, cover: ctx.url(l.goods_cover), name: l.goods_name },
-      goods_spec: l.goods_spec,
-      goods_price: fenText(l.goods_price_fen),
-      goods_point: l.goods_point,
-      goods_count: l.goods_count,
+  const afterState = () => store.slice('orderAfter', () => new Map<number, LineAfter>())
+  function after(line: OrderLine): LineAfter {
+    const map = afterState()
+    let a = map.get(line.data_id)
+    if (!a) {
+      a = {}
+      map.set(line.data_id, a)
     }
-  }
-
-  function detailRecord(l: OrderLine) {
-    return {
-      data_id: l.data_id,
-      status: l.status,
-      data_no: l.data_no,
-      createtime: l.createtime,
-      paytime: l.paytime,
-      pay_amount: fenText(l.pay_amount_fen),
-      pay_point: l.pay_point,
-      payment: l.payment,
-      freight: fenText(l.freight_fen),
-      freight_point: l.freight_point,
-      rcv_type: l.rcv_type,
-      express_company: l.express_company,
-      express_no: l.express_no,
-      rcv_name: l.rcv_name,
-      rcv_mobile: l.rcv_mobile,
-      rcv_area: l.rcv_area,
-      rcv_address: l.rcv_address,
-      goods_cover: l.goods_cover ? ctx.url(l.goods_cover) : null,
-      goods_name: l.goods_name,
-      goods_spec: l.goods_spec,
-      goods_price: fenText(l.goods_price_fen),
-      goods_point: l.goods_point,
-      goods_count: l.goods_count,
-      refund_status: l.refund_status,
-      can_return: canReturn(l),
-    }
+    return a
   }
 
   /** The signed-in user and their line named by `key`, or the reply that refuses the request. */
   function userAndLine(b: Record<string, unknown>, key = 'data_id'): { user: User; line: OrderLine } | { refuse: ReturnType<typeof env> } {
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return { refuse: env(NOT_SIGNED_IN, '请先登录') }
-    const id = dataIdOf(b[key])
-    const line = id === null ? undefined : ownLine(store, user.userid, id)
+    const line = findLine(store, user.userid, b[key])
     if (!line) return { refuse: env(REFUSED, '订单不存在') }
     return { user, line }
   }
 
   app.post('/mall/ApiOrder/orderList', async (req) => {
     const b = body(req)
-    const user = userByToken(store, b.token)
+    const user = signedIn(store, b)
     if (!user) return env(NOT_SIGNED_IN, '请先登录')
     const filter = tabFilter(intField(b, 'status', 0), intField(b, 'is_comment', 0))
     if (!filter) return ok([], '暂无订单')
     const { pageNo, pageSize } = paging(b, 20)
-    const mine = [...orderLineState(store).lines.values()]
-      .filter((l) => l.userid === user.userid && filter(l))
-      .sort((a, b2) => b2.data_id - a.data_id)
-    return ok(mine.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(listRecord), '获取成功')
+    const mine = linesOf(store, user.userid).filter(filter)
+    return ok(mine.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((l) => orderCardRecord(ctx, l)), '获取成功')
   })
 
   app.post('/mall/ApiOrder/orderDetail', async (req) => {
     const found = userAndLine(body(req))
     if ('refuse' in found) return found.refuse
-    return ok(detailRecord(found.line), '获取成功')
+    return ok(orderDetailRecord(ctx, found.line), '获取成功')
   })
 
   app.post('/mall/ApiOrder/updateOrderStatus', async (req) => {
@@ -142,9 +100,8 @@ export default function register(ctx: ServerContext): void {
     }
     if (to === 4) {
       if (line.status !== 3) return env(REFUSED, '该订单不能确认收货')
+      // The returned points stay frozen ("thaw_status" -1) until the user thaws them.
       line.status = 4
-      // The returned points stay frozen until the user thaws them.
-      line.thaw_status = line.re_point > 0 ? -1 : 0
       return ok(null, '确认收货成功')
     }
     return env(REFUSED, '操作无效')
@@ -157,8 +114,8 @@ export default function register(ctx: ServerContext): void {
     const { user, line } = found
     if (line.status !== 4 || line.thaw_status !== -1) return env(REFUSED, '该订单无可解冻的竹子')
     line.thaw_status = 1
-    user.point += line.re_point
-    return ok({ point: line.re_point }, `解冻成功，已返还${line.re_point}竹子`)
+    user.point += line.returnPoint
+    return ok({ point: line.returnPoint }, `解冻成功，已返还${line.returnPoint}竹子`)
   })
 
   // Named "writeQrcode": the pickup code picture of a pickup line waiting to be handed over.
@@ -167,7 +124,7 @@ export default function register(ctx: ServerContext): void {
     if ('refuse' in found) return found.refuse
     const { user, line } = found
     if (line.rcv_type !== 2 || line.status !== 2) return env(REFUSED, '该订单没有核销码')
-    const pickup = addPickupOrder(store, { order_id: line.data_id, userid: user.userid, ztstore_id: line.ztstore_id })
+    const pickup = addPickupOrder(store, { order_id: line.data_id, userid: user.userid, ztstore_id: line.receiver.id })
     const pictures = qrPictures()
     if (pictures.size >= QR_MAX) pictures.delete(pictures.keys().next().value!)
     // The address names a random key, not the code: it leads only to this one picture.
@@ -184,7 +141,10 @@ export default function register(ctx: ServerContext): void {
     return reply.header('content-type', 'image/png').header('cache-control', 'no-store').send(png)
   })
 
-  /** A review's pictures: null, or the JSON text of at most nine pictures this server stored. */
+  /**
+   * A review's pictures: null, or the JSON text of at most nine pictures this server's upload
+   * stored (each is then kept); undefined when anything else was sent.
+   */
   function acceptPhotos(v: unknown): string | null | undefined {
     if (v === null || v === undefined || v === '') return null
     if (typeof v !== 'string') return undefined
@@ -194,14 +154,10 @@ export default function register(ctx: ServerContext): void {
     } catch {
       return undefined
     }
-    if (!Array.isArray(list) || list.length > PHOTOS_MAX) return undefined
-    const prefix = `${ctx.publicBase()}/uploads/`
-    const okItem = (p: unknown) => {
-      if (!p || typeof p !== 'object') return false
-      const url = (p as { url?: unknown }).url
-      return typeof url === 'string' && url.startsWith(prefix) && /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/.test(url.slice(prefix.length))
-    }
-    return list.every(okItem) ? JSON.stringify(list) : undefined
+    if (!Array.isArray(list) || list.length === 0 || list.length > PHOTOS_MAX) return undefined
+    const paths = list.map((p) => (p && typeof p === 'object' ? claimUpload(ctx, (p as { url?: unknown }).url) : undefined))
+    if (paths.some((p) => p === undefined)) return undefined
+    return JSON.stringify(paths.map((path) => ({ url: ctx.url(path!), path })))
   }
 
   app.post('/mall/ApiOrder/commentAdd', async (req) => {
@@ -217,7 +173,7 @@ export default function register(ctx: ServerContext): void {
     if (chars(content) > MESSAGE_MAX) return env(REFUSED, `评价内容不能超过${MESSAGE_MAX}字`)
     const photos = acceptPhotos(b.photos)
     if (photos === undefined) return env(REFUSED, '图片无效')
-    line.comment = { content, photos, star }
+    after(line).comment = { content, photos, star }
     line.comment_status = 1
     return ok(null, '评价成功')
   })
@@ -228,13 +184,14 @@ export default function register(ctx: ServerContext): void {
     const found = userAndLine(b)
     if ('refuse' in found) return found.refuse
     const { line } = found
-    if (canReturn(line) !== 1) return env(REFUSED, '该订单不能申请售后')
+    if (line.can_return !== 1) return env(REFUSED, '该订单不能申请售后')
     const message = text(b.refund_message) ?? ''
     if (message.trim() === '') return env(REFUSED, '请输入退货原因')
     if (chars(message) > MESSAGE_MAX) return env(REFUSED, `退货原因不能超过${MESSAGE_MAX}字`)
-    line.refund_message = message
+    after(line).refund_message = message
     line.status = 5
     line.refund_status = 1
+    line.can_return = 0
     return ok(null, '申请成功')
   })
 
@@ -250,31 +207,35 @@ export default function register(ctx: ServerContext): void {
     if (company === '') return env(REFUSED, '请输入快递公司名称')
     if (no === '') return env(REFUSED, '请输入物流单号')
     if (chars(company) > EXPRESS_MAX || chars(no) > EXPRESS_MAX) return env(REFUSED, `不能超过${EXPRESS_MAX}字`)
-    line.refund_express_company = company
-    line.refund_express_no = no
+    Object.assign(after(line), { refund_express_company: company, refund_express_no: no })
     line.status = 6
     return ok(null, '发送成功')
   })
 
   if (ctx.testMode) {
-    const lineOf = (b: Record<string, unknown>) => {
-      const id = dataIdOf(b.data_id)
-      return id === null ? undefined : orderLineState(store).lines.get(id)
+    const lineOf = (b: Record<string, unknown>): OrderLine | null => {
+      const id = idOf(b.data_id)
+      if (id === null) return null
+      for (const u of accountState(store).users) {
+        const l = findLine(store, u.userid, id)
+        if (l) return l
+      }
+      return null
     }
-    // The lines of a user (by phone), as the store holds them.
+    // The lines of a user (by phone), as the order store holds them.
     app.post('/__test/orderLines', async (req) => {
       const b = body(req)
-      const user = [...accountState(store).users.values()].find((u) => u.phone === b.phone)
-      return { lines: user ? [...orderLineState(store).lines.values()].filter((l) => l.userid === user.userid) : [] }
+      const user = accountState(store).users.find((u) => u.phone === b.phone)
+      return { lines: user ? linesOf(store, user.userid) : [] }
     })
-    // The shop ships a courier line that awaits shipment.
+    // The shop ships a line that awaits shipment.
     app.post('/__test/orderShip', async (req) => {
       const b = body(req)
       const line = lineOf(b)
       if (!line || line.status !== 2) return { ok: false }
       line.status = 3
       if (line.rcv_type === 1) {
-        line.express_company = text(b.express_company) ?? '顺丰速运'
+        line.express_company = text(b.express_company) ?? EXPRESS_COMPANY
         line.express_no = text(b.express_no) ?? `SF13${String(line.data_id).padStart(9, '0')}`
       }
       return { ok: true }
@@ -292,7 +253,7 @@ export default function register(ctx: ServerContext): void {
       const line = lineOf(body(req))
       if (!line || line.status !== 6) return { ok: false }
       line.status = 7
-      return { ok: true, at: timeText(Date.now()) }
+      return { ok: true }
     })
   }
 }

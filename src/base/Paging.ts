@@ -6,16 +6,19 @@
 // (a page asked for before a refresh, a new sort or a new search word) is dropped, so an earlier
 // load can never be appended to a newer list.
 import { ref, shallowRef, type Ref } from 'vue'
+import { readList } from '../model/read'
 
 export type FooterState = 'idle' | 'loading' | 'failed' | 'noMore'
 
-export interface PagingOptions {
+export interface PagingOptions<T = unknown> {
   /**
    * When true (the default) the first `RefreshList` showing this controller fetches page 1 as it
    * mounts, unless a load was already started. Screens that start their first load themselves
    * pass false (or just call `loadMore()` / `refresh()` before the list mounts).
    */
   autoLoad?: boolean
+  /** The reader of one row of a page: members it refuses (null) are skipped. Default: kept as sent. */
+  read?: (item: unknown) => T | null
 }
 
 /** The success code of every paged list endpoint. */
@@ -33,19 +36,21 @@ export class Paging<T> {
   /** Some fetch (refresh or load-more) is waiting for its reply. */
   readonly loading: Ref<boolean>
   readonly autoLoad: boolean
+  private readonly read: ((item: unknown) => T | null) | null
 
   private ticket = 0
   private started = false
 
   constructor(
     private readonly fetchPage: (pageNo: number, ticket: number) => void,
-    opts: PagingOptions = {},
+    opts: PagingOptions<T> = {},
   ) {
     this.items = shallowRef<T[]>([]) as Ref<T[]>
     this.refreshing = ref(false)
     this.footer = ref<FooterState>('idle')
     this.loading = ref(false)
     this.autoLoad = opts.autoLoad ?? true
+    this.read = opts.read ?? null
   }
 
   /** Whether any load was ever started (the list's auto load then stays out of the way). */
@@ -86,7 +91,7 @@ export class Paging<T> {
     if (!this.isCurrent(ticket)) return
     this.loading.value = false
     if (code === PAGE_OK) {
-      const page = Array.isArray(list) ? (list as T[]) : []
+      const page = !Array.isArray(list) ? [] : this.read ? readList(list, this.read) : (list as T[])
       this.items.value = page.length > 0 ? [...this.items.value, ...page] : this.items.value
       this.pageNo++
       this.footer.value = 'idle'

@@ -25,6 +25,10 @@ describe('sanitizeHtml', () => {
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],
     ['an iframe', '<iframe src="https://a.example/"></iframe>', 'iframe'],
     ['a base element', '<base href="https://evil.example/">', 'base'],
+    ['a form with its action', '<form action="javascript:alert(1)"><button>x</button></form>', 'form'],
+    ['a form posing as a login', '<form action="https://evil.example/"><input name="pw" type="password"><button>登录</button></form>', 'input'],
+    ['a button', '<button formaction="https://evil.example/">x</button>', 'button'],
+    ['a text area and a choice', '<textarea>x</textarea><select><option>a</option></select>', 'textarea, select, option'],
   ])('drops %s', (_name, html, tag) => {
     expect(parse(html).querySelector(tag)).toBeNull()
   })
@@ -40,7 +44,6 @@ describe('sanitizeHtml', () => {
     ['a vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', 'a', 'href'],
     ['a mailto: link', '<a href="mailto:a@b.c">x</a>', 'a', 'href'],
     ['an svg xlink:href', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', 'a', 'xlink:href'],
-    ['a form action', '<form action="javascript:alert(1)"><button>x</button></form>', 'form', 'action'],
     ['a srcset list', '<img src="https://a.example/x.png" srcset="javascript:alert(1) 1x">', 'img', 'srcset'],
   ])('removes %s', (_name, html, tag, attr) => {
     const el = parse(html).querySelector(tag)

@@ -1,6 +1,9 @@
 // Every piece of HTML that comes from the server (goods descriptions, help, articles, agreements)
 // goes through here before it is rendered: no scripts, no event-handler attributes, no <style>
-// sheets that would restyle the app around it, and links and pictures only with http(s) addresses.
+// sheets that would restyle the app around it, no forms or form controls (Enter in a field would
+// submit the form and take the whole app to its address), and links and pictures only with http(s)
+// addresses. What an element's own style may still do (fixed positions, huge z-index) is contained
+// by the box the HTML is rendered into (see GoodsIntro.vue).
 // User-written text (posts, answers, comments) is never HTML: render it as text instead.
 import createDOMPurify, { type DOMPurify, type Config } from 'dompurify'
 
@@ -10,7 +13,7 @@ const ADDRESS_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction',
 const WEB_ADDRESS = /^https?:\/\//i
 
 const CONFIG: Config = {
-  FORBID_TAGS: ['style', 'base', 'meta', 'link'],
+  FORBID_TAGS: ['style', 'base', 'meta', 'link', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'fieldset', 'output', 'keygen'],
   // Lists of addresses are not worth parsing: "src" carries the picture.
   FORBID_ATTR: ['srcset', 'ping', 'imagesrcset'],
   ALLOW_DATA_ATTR: false,

@@ -2,6 +2,7 @@
 // reader (beside its type in src/model/) built from these, so a screen gets either a record it
 // can render or nothing, and never a TypeError during render.
 import type { Id } from './goods'
+import { jsonText } from '../base/jsonText'
 
 export type Json = Record<string, unknown>
 
@@ -59,4 +60,27 @@ export function envelopeMsg(reply: unknown): string {
 
 export function envelopeData(reply: unknown): unknown {
   return isRecord(reply) ? reply.data : undefined
+}
+
+/**
+ * A member as a screen shows it: its text form, "null" when it is missing (see jsonText). Screens
+ * show these texts as they are, so reading them here changes nothing on screen.
+ */
+export function readShown(value: unknown): string {
+  return jsonText(value)
+}
+
+/** A picture address: a text as it is; anything else "" (no picture is fetched for it). */
+export function readPicture(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** A nested record, or null when the member is not one. */
+export function readRecord<T>(value: unknown, read: (record: Json) => T): T | null {
+  return isRecord(value) ? read(value) : null
+}
+
+/** A reader of records for `readList`: members that are not objects are skipped. */
+export function recordsOf<T>(read: (record: Json) => T): (item: unknown) => T | null {
+  return (item) => (isRecord(item) ? read(item) : null)
 }

@@ -29,7 +29,7 @@ describe('the route table', () => {
       '/', '/botom', '/mallGoodsList', '/mallKillIndex', '/goodsDetail', '/goodsSeckillDetail', '/mallCommentIndex',
       '/setIndex', '/userInfoEdit', '/loginIndex', '/regIndex', '/zhanghaoanquan', '/zhifubaozhanghao',
       '/mallSearchIndex', '/GoodsKillDetail',
-      '/vipIndex', '/walletIndex', '/withdrawAdd', '/withdrawLog', '/withdrawLogIndex', '/friendIndex', '/applyAddFriend',
+      '/vipIndex', '/vipPay', '/walletIndex', '/withdrawAdd', '/withdrawLog', '/withdrawLogIndex', '/friendIndex', '/applyAddFriend',
     ]))
     expect(new Set(routeOrder).size).toBe(54)
   })

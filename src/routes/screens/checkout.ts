@@ -1,4 +1,7 @@
 // Order confirmation and order payment.
-import type { RouteEntries } from './kinds'
+import { lazy, withParams, type RouteEntries } from './kinds'
 
-export const checkoutRoutes: RouteEntries = {}
+export const checkoutRoutes: RouteEntries = {
+  '/orderAdd': withParams(lazy(() => import('../../view/checkout/GoodsOrderAddPage.vue'))),
+  '/orderPay': withParams(lazy(() => import('../../view/checkout/OrderPayPage.vue'))),
+}

@@ -1,8 +1,9 @@
 // What the three goods detail screens share: the goods load and the first-comment load, started
 // together when the screen starts, and the text of the default specification choice.
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
-import type { GoodsDetailRecord } from '../../model/goods'
-import type { CommentRecord } from '../../model/comment'
+import { readGoodsDetail, type GoodsDetailRecord } from '../../model/goods'
+import { readComment, type CommentRecord } from '../../model/comment'
+import { readList } from '../../model/read'
 import { Request } from '../../service/Request'
 import { choiceText, defaultChoice } from './goodsSheet'
 
@@ -24,10 +25,10 @@ export function useGoodsDetail(goodsBody: Record<string, unknown> | null) {
       '/mall/ApiGoods/goodsDetail',
       (reply) => {
         if (!open || reply.code !== 1000) return
-        const data = reply.data
-        if (data === null || typeof data !== 'object' || Array.isArray(data)) return
-        specText.value = choiceText(defaultChoice((data as GoodsDetailRecord).specData?.spec_attr))
-        goodsData.value = data as GoodsDetailRecord
+        const data = readGoodsDetail(reply.data)
+        if (!data) return
+        specText.value = choiceText(defaultChoice(data.specData?.spec_attr))
+        goodsData.value = data
       },
       { data: body },
     )
@@ -40,7 +41,7 @@ export function useGoodsDetail(goodsBody: Record<string, unknown> | null) {
         if (!open || reply.code !== 1000) return
         const n = Number(reply.count)
         commentCount.value = Number.isFinite(n) ? n : 0
-        commentList.value = Array.isArray(reply.data) ? reply.data : []
+        commentList.value = readList(reply.data, readComment)
       },
       { data: { goods_id: goodsId, pageNo: 1, pageSize: 1 } },
     )

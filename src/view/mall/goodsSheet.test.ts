@@ -97,7 +97,7 @@ describe('money and activity rules', () => {
 
 describe('the sheet lookup', () => {
   const goods = { seckill_price: '6.60' }
-  const rows = [row('1_3', 301, '59.90', { stock: 8, point: 10, re_point: 2 }), row('2_3', 302, 'x')]
+  const rows = [row('1_3', 301, '59.90', { stock: '8', point: '10', re_point: '2' }), row('2_3', 302, 'x')]
 
   it('takes the matching row over, the price times the quantity', () => {
     expect(lookUpPrice(INITIAL_SHEET_VALUES, goods, rows, '1_3', 2, false)).toEqual({
@@ -161,7 +161,7 @@ describe('the order hand-off', () => {
   })
 
   it('buys goods without specifications by their first row', () => {
-    const g = { ...goods, seckill_price: '9.9', price: [row('58', 401, '12.00', { point: 3, re_point: 1 }), row('x', 402)] } as GoodsDetailRecord
+    const g = { ...goods, seckill_price: '9.9', price: [row('58', 401, '12.00', { point: '3', re_point: '1' }), row('x', 402)] } as GoodsDetailRecord
     expect(firstRowEntry(g, 4, false)).toEqual({
       goodsId: '58', goodsName: goods.name, goodsCover: goods.cover, specNames: '', priceId: '401', goodsPrice: '12.00',
       buyCount: '4', specSkus: '58', goodsPoint: '3', goodsreturnPoint: '1',

@@ -8,18 +8,18 @@ import { withPageParams } from '../../routes/pageParams'
 
 /** One chosen item per specification group, in group order. */
 export interface SpecChoice {
-  ids: Id[]
+  ids: (Id | null)[]
   names: string[]
 }
 
 /** The first item of every group: where each opening of the sheet starts. */
 export function defaultChoice(groups: SpecGroup[] | null | undefined): SpecChoice {
-  const ids: Id[] = []
+  const ids: (Id | null)[] = []
   const names: string[] = []
   for (const group of Array.isArray(groups) ? groups : []) {
     const first = group?.spec_items?.[0]
-    ids.push(first?.spec_item_id as Id)
-    names.push(first?.spec_item_name as string)
+    ids.push(first ? first.spec_item_id : null)
+    names.push(first ? first.spec_item_name : 'null')
   }
   return { ids, names }
 }
@@ -93,8 +93,8 @@ export interface SheetValues {
   stockText: string
   pointText: string
   rePointText: string
-  /** The row's "price_id" as received; undefined before any row has matched. */
-  priceId: Id | undefined
+  /** The row's "price_id" as received (null: not given); undefined before any row has matched. */
+  priceId: Id | null | undefined
   /** Whether the current choice matches a row; only then may the sheet hand anything on. */
   matched: boolean
 }
@@ -117,7 +117,7 @@ export const INITIAL_SHEET_VALUES: Readonly<SheetValues> = Object.freeze({
  */
 export function lookUpPrice(
   prev: SheetValues,
-  goods: Pick<GoodsDetailRecord, 'seckill_price'>,
+  goods: Partial<Pick<GoodsDetailRecord, 'seckill_price'>>,
   rows: unknown,
   key: string,
   count: number,

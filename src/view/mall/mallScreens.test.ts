@@ -8,6 +8,10 @@ import MallGoodsListPage from './MallGoodsListPage.vue'
 import MallSearchIndexPage from './MallSearchIndexPage.vue'
 import MallKillIndexPage from './MallKillIndexPage.vue'
 import MallInexActivity from './MallInexActivity.vue'
+import MallCommentIndexPage from './MallCommentIndexPage.vue'
+import GoodsDetailPage from './GoodsDetailPage.vue'
+import GoodsKillDetailPage from './GoodsKillDetailPage.vue'
+import GoodsSeckillDetailPage from './GoodsSeckillDetailPage.vue'
 
 // Vant's style modules are plain CSS, which the test runner does not load.
 vi.mock('vant/es/swipe/style/index', () => ({}))
@@ -69,8 +73,19 @@ describe('mall home', () => {
 
   it('drops replies that arrive after the tab is gone', async () => {
     const w = mount(MallIndexPage)
+    // The screen's own state, still reachable after it has gone.
+    const state = w.vm as unknown as { hotSearchList: unknown[]; swiperList: unknown[]; newGoodsList: unknown[]; noticeData: unknown }
     w.unmount()
-    expect(() => to('/mall/ApiGoods/hotSearchLists')[0].success({ code: 1000, data: [{ name: 'x' }] })).not.toThrow()
+    expect(() => {
+      to('/mall/ApiGoods/hotSearchLists')[0].success({ code: 1000, data: [{ name: 'x' }] })
+      to('/api/Banner/index')[0].success({ code: 1000, data: [{ image: 'b.png' }] })
+      to('/mall/ApiGoods/goodsByFirstCategory')[0].success({ code: 1000, data: [{ name: '家居', goods_data: [] }] })
+      to('noticeOne')[0].success({ code: 1000, data: { title: '公告' } })
+    }).not.toThrow()
+    expect(state.hotSearchList).toEqual([])
+    expect(state.swiperList).toEqual([])
+    expect(state.newGoodsList).toEqual([])
+    expect(state.noticeData).toBeNull()
   })
 })
 
@@ -197,5 +212,49 @@ describe('page parameters that do not decode', () => {
       expect(calls).toEqual([])
       w.unmount()
     }
+  })
+
+  it.each([
+    ['the goods detail', GoodsDetailPage],
+    ['the flash-sale goods detail', GoodsKillDetailPage],
+    ['the single-price goods detail', GoodsSeckillDetailPage],
+  ])('%s shows its frame only, without a spinner, and loads nothing', async (_n, screen) => {
+    for (const text of ['{"goods_id":', 'not json', '[1,2]']) {
+      calls = []
+      const w = mount(screen as any, { props: { pageParams: text } })
+      await flushPromises()
+      expect(w.find('.app-bar__title').text()).toBe('商品详情')
+      expect(w.find('.loading').exists()).toBe(false)
+      expect(calls).toEqual([])
+      w.unmount()
+    }
+    // A readable parameter shows the spinner until the goods come.
+    const w = mount(screen as any, { props: { pageParams: '{"goods_id":"500","activity_id":"7"}' } })
+    expect(w.find('.loading').exists()).toBe(true)
+  })
+})
+
+describe('comment list', () => {
+  const COMMENTS = '/mall/ApiOrder/commentList'
+  const comment = (n: number) => ({ user: { avatar: null, nickname: `u${n}` }, createtime: '2026-01-01', content: `c${n}`, photos: null })
+
+  it('shows a page of comments, skipping members that are no records', async () => {
+    const w = mount(MallCommentIndexPage, { props: { pageParams: '{"goods_id":"500"}' } })
+    to(COMMENTS)[0].success({ code: 1000, data: [comment(1), null, 'x', comment(2)] })
+    await flushPromises()
+    expect(w.findAll('.comment-item__text').map((c) => c.text())).toEqual(['c1', 'c2'])
+  })
+
+  it.each([
+    ['a reply', (c: Call) => c.success({ code: 1000, data: [comment(1)] })],
+    ['a failure', (c: Call) => c.error?.('offline')],
+  ])('drops %s that arrives after it closed', async (_n, answer) => {
+    const w = mount(MallCommentIndexPage, { props: { pageParams: '{"goods_id":"500"}' } })
+    const state = w.vm as unknown as { isLoaded: boolean; paging: { items: { value: unknown[] }; footer: { value: string } } }
+    w.unmount()
+    answer(to(COMMENTS)[0])
+    expect(state.isLoaded).toBe(false)
+    expect(state.paging.items.value).toEqual([])
+    expect(state.paging.footer.value).not.toBe('failed')
   })
 })

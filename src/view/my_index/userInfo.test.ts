@@ -18,6 +18,8 @@ describe('what the member home shows of a user', () => {
     ['an empty avatar', u({ avatar: '' }), { avatar: NO_AVATAR }],
     ['points as text', u({ point: '12.50' }), { point: '12.50' }],
     ['no level name: no tag', u({ vip_name: undefined }), { tag: null }],
+    ['a null level name: no tag', u({ vip_name: null }), { tag: null }],
+    ['an empty level name: an empty tag', u({ vip_name: '' }), { tag: '' }],
     ['the verifier', u({ is_verifier: 1 }), { scan: true }],
     ['"1" sent as text is not a verifier', u({ is_verifier: '1' }), { scan: false }],
     ['no is_verifier', u({ is_verifier: undefined }), { scan: false }],

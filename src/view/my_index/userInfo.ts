@@ -1,18 +1,7 @@
-// The user as "/api/User/getUserInfo" returns it, and how the member home shows its fields.
-export interface UserInfoRecord {
-  nickname?: string | null
-  avatar?: string | null
-  /** Points balance, number or text, shown as it comes. */
-  point?: number | string | null
-  /** -1: not a member. */
-  is_vip?: number | string | null
-  vip_name?: string | null
-  vip_desc?: string | null
-  vip_endtime?: string | null
-  /** 1 (the number): may scan pickup codes. */
-  is_verifier?: number | string | null
-  [field: string]: unknown
-}
+// How the member home shows the fields of the user record.
+import type { UserInfoRecord } from '../../model/user'
+
+export type { UserInfoRecord }
 
 export const NO_AVATAR = 'images/no_avatar.png'
 
@@ -26,9 +15,12 @@ export function nicknameOf(u: UserInfoRecord): string {
   return u.nickname === undefined || u.nickname === null ? '未设置' : shown(u.nickname)
 }
 
-/** The member tag's text, or null when the record has no level name (the tag is then left out). */
+/**
+ * The member tag's text: shown for every loaded user, an empty level name too; null only when the
+ * record has no level name (the tag is then left out).
+ */
 export function vipTagOf(u: UserInfoRecord): string | null {
-  return u.vip_name === undefined || u.vip_name === null || u.vip_name === '' ? null : shown(u.vip_name)
+  return u.vip_name === undefined || u.vip_name === null ? null : shown(u.vip_name)
 }
 
 /** The VIP card's second line; "-1" sent as text is not the number -1. */
