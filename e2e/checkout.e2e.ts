@@ -63,7 +63,12 @@ describe('the order confirmation and the payment', () => {
   it('cart to courier to points: "支付成功", the points go down on the member home, the cart is empty', async () => {
     const page = await loggedIn()
     const before = (await serverPost(page, '/api/User/getUserInfo')).data.point
-    await openConfirmation(page, await cartHandOff(page))
+    const home = topScreen(page)
+    await home.locator('nav').getByText('购物车', { exact: true }).tap()
+    await expect.poll(() => home.getByTestId('cart-line').count()).toBe(2)
+    await home.getByRole('button', { name: '结算' }).tap()
+    await confirmation(page).waitFor()
+    await navIdle(page)
     const c = confirmation(page)
     await expect.poll(() => c.getByTestId('address-box').innerText()).toContain('林小竹')
     expect(await c.getByTestId('address-box').innerText()).toContain('北京市,北京市,朝阳区望京街道')
@@ -104,12 +109,26 @@ describe('the order confirmation and the payment', () => {
     await expect.poll(() => orderListPushes(page)).toHaveLength(1)
     expect(JSON.parse(decodeURIComponent((await orderListPushes(page))[0].split('pageParams=')[1]))).toEqual({ orderIndex: 2, fromPage: 'orderAdd' })
     expect((await serverPost(page, '/mall/ApiGoods/cartLists')).data.data).toEqual([])
+    // The order list opens over the payment screen, on "待发货", with the order paid.
+    const list = topScreen(page).getByTestId('order-index')
+    await list.waitFor()
+    await navIdle(page)
+    const card = list.getByTestId('order-card').filter({ hasText: 'A&B 儿童 牙刷' }).first()
+    await card.waitFor()
+    expect(await card.getByTestId('order-status').innerText()).toBe('待发货')
+    expect(await card.getByTestId('order-total').innerText()).toMatch(/^\d+竹子$/)
+    await page.screenshot({ path: 'test-results/order-paid-list.png' })
 
     // The member home, kept alive under the screens, has reloaded the points.
     await page.evaluate(() => window.__app!.NavUntil.goToHomeRemovePage(null))
     await navIdle(page)
     await topScreen(page).locator('nav').getByText('我的', { exact: true }).tap()
     await expect.poll(() => topScreen(page).getByTestId('my-point').innerText()).toBe(String(before - due))
+    // The fresh home frame's cart tab is empty.
+    await topScreen(page).locator('nav').getByText('购物车', { exact: true }).tap()
+    await topScreen(page).getByTestId('cart-index').waitFor()
+    await page.waitForTimeout(500)
+    expect(await topScreen(page).getByTestId('cart-line').count()).toBe(0)
   })
 
   it('a goods sheet "立即购买" to pickup with WeChat Pay: cancelling stays, paying moves on', async () => {

@@ -1,7 +1,7 @@
 // What the goods journeys share: a recorder of pushed paths, opening a screen by its path, the
 // bottom sheet of the top screen and the decoded "/orderAdd" hand-off.
 import type { Page } from 'playwright-core'
-import { navIdle, settle } from './support.ts'
+import { settle } from './support.ts'
 import { loginAs, topScreen } from './login.ts'
 import { recordPushes } from './mallHelpers.ts'
 
@@ -9,22 +9,9 @@ export { pushed } from './mallHelpers.ts'
 
 export async function appReady(page: Page) {
   await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen') !== null)
-  // Every path pushed from now on is recorded ("/orderAdd" hand-offs are read from here).
+  // Every path pushed from now on is recorded (the order confirmation is not a screen yet, so a
+  // push of "/orderAdd" opens nothing and can only be seen here).
   await recordPushes(page)
-}
-
-/** Closes the order confirmation a hand-off opened, back to the screen that handed off. */
-export async function closeOrderAdd(page: Page): Promise<void> {
-  await navIdle(page)
-  // The confirmation is the only screen the hand-off adds; whatever else is on top stays.
-  const opened = await page.evaluate(() => {
-    const top = window.__app!.navStack.entries.at(-1)
-    return !!top && 'pageParams' in top.props && String(top.props.pageParams).includes('"goods"')
-  })
-  if (opened) {
-    await page.evaluate(() => window.__app!.NavUntil.goBack(null))
-    await navIdle(page)
-  }
 }
 
 /** The parameters the receiver of the last "/orderAdd" push decodes, through the app's own route table. */
