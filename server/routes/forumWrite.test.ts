@@ -76,7 +76,7 @@ describe('publishing', () => {
     ['a picture address of another site', { photos: JSON.stringify([{ url: 'https://elsewhere.example/a.png' }]) }, '图片无效，请重新上传'],
     ['a photos text that is not JSON', { photos: '[{' }, '图片无效，请重新上传'],
     ['a video that was not uploaded here', { video: 'https://elsewhere.example/v.mp4' }, '视频无效，请重新上传'],
-  ])('refuses %s', async (_name, over, msg) => {
+  ] as [string, Record<string, unknown>, string][])('refuses %s', async (_name, over, msg) => {
     const token = await mama()
     const r = await s.post('/forum/ApiPost/add', ordinary(over.token === null ? null : token, over))
     expect(r).toMatchObject({ code: 0, msg })
