@@ -17,6 +17,7 @@ import {
 } from '../forum.ts'
 import type { Store } from '../store.ts'
 import '../seed/forum.ts'
+import '../seed/forumWrite.ts'
 
 export const TITLE_MAX = 30
 export const CONTENT_MAX = 10000
@@ -87,8 +88,8 @@ function claimPhotos(ctx: ServerContext, photos: unknown): string[] | null | 'ba
 
 export default function register(ctx: ServerContext): void {
   const { app, store } = ctx
+  // Made with the first clip, so the pictures' folder holds only pictures until then.
   const videoDir = join(ctx.uploadsDir, 'video')
-  mkdirSync(videoDir, { recursive: true })
 
   /** The stored path of a clip this server's upload made and still has; undefined for anything else. */
   const claimVideo = (address: unknown): string | undefined => {
@@ -179,6 +180,7 @@ export default function register(ctx: ServerContext): void {
     await sweepClips(now)
     // The name is made here; nothing of the client's file name or declared type is used.
     const name = `${randomBytes(16).toString('hex')}.${clip.ext}`
+    mkdirSync(videoDir, { recursive: true })
     await writeFile(join(videoDir, name), clip.buf)
     v.clips.set(name, { at: now, claimed: false })
     return ok(null, '上传成功', { video_url: ctx.url(`/uploads/video/${name}`) })
