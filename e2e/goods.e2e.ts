@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { fault, openPhone, resetServer, settle } from './support.ts'
 import { topScreen } from './login.ts'
-import { appReady, lastOrderAdd, login, open, pushed, sheet } from './goodsSupport.ts'
+import { appReady, lastOrderAdd, leaveOrderAdd, login, open, pushed, sheet } from './goodsSupport.ts'
 
 describe('goods detail and the specification sheet', () => {
   beforeEach(resetServer)
@@ -80,7 +80,8 @@ describe('goods detail and the specification sheet', () => {
       activity_id: null,
     }))
     expect(params.goods[0].goodsCover).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pic\/goods-502\.png$/)
-    // The screen underneath still shows the first item of each group.
+    // Back from the confirmation, the goods screen still shows the first item of each group.
+    await leaveOrderAdd(page)
     expect(await topScreen(page).getByTestId('choice-规格').innerText()).toMatch(/竹篾,小,原色\s*×1/)
     await context.close()
   })

@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { fault, openPhone, resetServer, settle } from './support.ts'
 import { topScreen } from './login.ts'
-import { appReady, lastOrderAdd, login, open, sheet } from './goodsSupport.ts'
+import { appReady, lastOrderAdd, leaveOrderAdd, login, open, sheet } from './goodsSupport.ts'
 
 describe('the quantity sheet and the cart', () => {
   beforeEach(resetServer)
@@ -107,6 +107,7 @@ describe('the single-price variant', () => {
     const params = await lastOrderAdd(page)
     expect(Object.keys(params)).toEqual(['goods'])
     expect(params.goods[0]).toMatchObject({ goodsId: '503', priceId: '50301', goodsPrice: '128.00', buyCount: '1', specSkus: '' })
+    await leaveOrderAdd(page)
     await top.getByRole('button', { name: '加入购物车' }).tap()
     await page.getByText('添加成功').waitFor()
 

@@ -9,8 +9,7 @@ export { pushed } from './mallHelpers.ts'
 
 export async function appReady(page: Page) {
   await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen') !== null)
-  // Every path pushed from now on is recorded (the order confirmation is not a screen yet, so a
-  // push of "/orderAdd" opens nothing and can only be seen here).
+  // Every path pushed from now on is recorded, so the "/orderAdd" hand-off can be read as sent.
   await recordPushes(page)
 }
 
@@ -25,6 +24,17 @@ export async function lastOrderAdd(page: Page): Promise<any> {
     const value = q.split('&').find((kv) => kv.startsWith('pageParams='))!.slice('pageParams='.length)
     return window.__app!.decodePageParams(decodeURIComponent(value.replace(/\+/g, ' ')))
   })
+}
+
+/** Closes the order confirmation a purchase opened, back to the goods screen under it. */
+export async function leaveOrderAdd(page: Page) {
+  const screen = topScreen(page).getByTestId('order-add')
+  await screen.waitFor()
+  await page.evaluate(() => window.__app!.navStack.idle())
+  await settle(page)
+  await screen.getByRole('button', { name: '返回' }).tap()
+  await page.evaluate(() => window.__app!.navStack.idle())
+  await settle(page)
 }
 
 export async function open(page: Page, path: string, params: Record<string, unknown>) {
