@@ -2,9 +2,9 @@
 // sheet with its price, its refusal of a choice without a price row and its hand-off, and the
 // footer's ways home and to the cart.
 import { describe, it, expect, beforeEach } from 'vitest'
-import { fault, openPhone, resetServer, settle } from './support.ts'
+import { fault, navIdle, openPhone, resetServer, settle } from './support.ts'
 import { topScreen } from './login.ts'
-import { appReady, lastOrderAdd, leaveOrderAdd, login, open, pushed, sheet } from './goodsSupport.ts'
+import { appReady, lastOrderAdd, login, open, pushed, sheet } from './goodsSupport.ts'
 
 describe('goods detail and the specification sheet', () => {
   beforeEach(resetServer)
@@ -80,8 +80,10 @@ describe('goods detail and the specification sheet', () => {
       activity_id: null,
     }))
     expect(params.goods[0].goodsCover).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pic\/goods-502\.png$/)
-    // Back from the confirmation, the goods screen still shows the first item of each group.
-    await leaveOrderAdd(page)
+    // The order confirmation opened on top; under it the screen still shows the first item of each group.
+    await navIdle(page)
+    await page.evaluate(() => window.__app!.NavUntil.goBack(null))
+    await navIdle(page)
     expect(await topScreen(page).getByTestId('choice-规格').innerText()).toMatch(/竹篾,小,原色\s*×1/)
     await context.close()
   })

@@ -1,9 +1,9 @@
 // Buying in the built app: the quantity sheet's cart add and its refusal, a flash-sale goods item
 // at its activity price, and the single-price variant that buys or adds without a sheet.
 import { describe, it, expect, beforeEach } from 'vitest'
-import { fault, openPhone, resetServer, settle } from './support.ts'
+import { fault, navIdle, openPhone, resetServer, settle } from './support.ts'
 import { topScreen } from './login.ts'
-import { appReady, lastOrderAdd, leaveOrderAdd, login, open, sheet } from './goodsSupport.ts'
+import { appReady, lastOrderAdd, login, open, sheet } from './goodsSupport.ts'
 
 describe('the quantity sheet and the cart', () => {
   beforeEach(resetServer)
@@ -107,7 +107,10 @@ describe('the single-price variant', () => {
     const params = await lastOrderAdd(page)
     expect(Object.keys(params)).toEqual(['goods'])
     expect(params.goods[0]).toMatchObject({ goodsId: '503', priceId: '50301', goodsPrice: '128.00', buyCount: '1', specSkus: '' })
-    await leaveOrderAdd(page)
+    // Back from the order confirmation to the goods.
+    await navIdle(page)
+    await page.evaluate(() => window.__app!.NavUntil.goBack(null))
+    await navIdle(page)
     await top.getByRole('button', { name: '加入购物车' }).tap()
     await page.getByText('添加成功').waitFor()
 

@@ -26,17 +26,6 @@ export async function lastOrderAdd(page: Page): Promise<any> {
   })
 }
 
-/** Closes the order confirmation a purchase opened, back to the goods screen under it. */
-export async function leaveOrderAdd(page: Page) {
-  const screen = topScreen(page).getByTestId('order-add')
-  await screen.waitFor()
-  await page.evaluate(() => window.__app!.navStack.idle())
-  await settle(page)
-  await screen.getByRole('button', { name: '返回' }).tap()
-  await page.evaluate(() => window.__app!.navStack.idle())
-  await settle(page)
-}
-
 export async function open(page: Page, path: string, params: Record<string, unknown>) {
   await page.evaluate(([p, o]) => { void window.__app!.NavUntil.push(null, window.__app!.withPageParams(p as string, o as Record<string, unknown>)) }, [path, params] as const)
   await settle(page)

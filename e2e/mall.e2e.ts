@@ -32,7 +32,7 @@ describe('mall home', () => {
     expect(order).toEqual(['mall-top', 'mall-notice', 'mall-activity', 'mall-new', 'mall-like', 'mall-index__end'])
 
     // Banners: three, with one dot each, changing by themselves.
-    expect(await h.locator('.van-swipe-item').count()).toBe(3)
+    expect(await h.locator('.mall-top__swiper .carousel__slide').count()).toBe(3)
     expect(await h.locator('.mall-top__dot').count()).toBe(3)
     const activeDot = () => h.locator('.mall-top__dot').evaluateAll((els) => els.findIndex((e) => e.classList.contains('is-on')))
     const firstDot = await activeDot()
@@ -82,7 +82,7 @@ describe('mall home', () => {
     expect(order).toEqual(['mall-top', 'mall-activity', 'mall-like', 'mall-index__end'])
     expect(await h.locator('.mall-top__search').count()).toBe(1)
     expect(await h.locator('.mall-top__hot').count()).toBe(0)
-    expect(await h.locator('.van-swipe').count()).toBe(0)
+    expect(await h.locator('.mall-top__swiper').count()).toBe(0)
     await context.close()
   })
 

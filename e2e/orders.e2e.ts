@@ -168,6 +168,27 @@ describe('order list', () => {
     expect(decodeURIComponent(pushed[0])).toBe(`/orderPay?pageParams={"data_id":"${unpaid[1].data_id}","fromPage":"orderList"}`)
   })
 
+  it('an unpaid order paid from its card with Alipay leaves "待付款" and waits on "待发货"', async () => {
+    const unpaid = await firstLine((l) => l.status === 1)
+    const { page, orders } = await loggedIn(1)
+    const c = card(orders, 1, unpaid.data_id)
+    await c.getByRole('button', { name: '付款' }).tap()
+    const pay = topScreen(page).getByTestId('order-pay')
+    await pay.waitFor({ state: 'visible' })
+    await settle(page)
+    await pay.getByTestId('pay-method-3').tap()
+    await pay.getByTestId('pay-submit').tap()
+    const ali = page.getByTestId('alipay-sheet')
+    await ali.waitFor()
+    await ali.getByRole('button', { name: '确认支付' }).tap()
+    // The payment screen goes back to the list, whose shown tab reloads on the order event.
+    await orders.waitFor({ state: 'visible' })
+    await expect.poll(() => c.count(), { timeout: 5000 }).toBe(0)
+    expect((await line(unpaid.data_id)).status).toBe(2)
+    await tapTab(page, orders, '待发货')
+    await expect.poll(() => card(orders, 2, unpaid.data_id).getByTestId('order-status').textContent()).toBe('待发货')
+  })
+
   it('the pickup code picture decodes to the code a verifier writes off', async () => {
     const pickup = await firstLine((l) => l.status === 2 && l.rcv_type === 2)
     const { page, orders } = await loggedIn(2)
@@ -315,5 +336,7 @@ describe('after-sales', () => {
     await topScreen(page).getByTestId('order-index').waitFor({ state: 'visible' })
     await expect.poll(() => onTab.getByTestId('order-status').textContent()).toBe('退货已发货')
     expect((await line(id)).status).toBe(6)
+    await settle(page)
+    await shot(page, 'list-returns')
   })
 })

@@ -3,6 +3,7 @@
 // envelope. Prints the latency percentiles over all of them and per kind.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
+import { cpus, loadavg } from 'node:os'
 import type { Figure, Measure } from './context.ts'
 
 const TOTAL = 200
@@ -135,7 +136,8 @@ export const serverLoad: Measure = {
       { label: 'errors', value: r.errors.length, unit: 'count', note: r.errors.slice(0, 3).join('; ') },
       { label: 'latency p50', value: round(percentile(r.all, 50)), unit: 'ms' },
       { label: 'latency p99', value: round(percentile(r.all, 99)), unit: 'ms' },
-      { label: 'all answered after', value: round(r.wallMs), unit: 'ms' },
+      // Other work on the machine shows in these times: the load is printed beside them.
+      { label: 'all answered after', value: round(r.wallMs), unit: 'ms', note: `machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores` },
     ]
     for (const [kind, list] of r.byKind) {
       const sorted = [...list].sort((a, b) => a - b)

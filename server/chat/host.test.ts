@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -92,6 +92,16 @@ describe('the chat host', () => {
   ])('refuses a message from %s', async (_n, fields, origin, status) => {
     const token = await login()
     expect((await send({ token, toid: '-1', ...fields }, origin)).statusCode).toBe(status)
+  })
+
+  it('keeps a sent picture from the clean-up of unused uploads', async () => {
+    const token = await login()
+    const [sent, unused] = ['ef'.repeat(16) + '.png', '01'.repeat(16) + '.png']
+    for (const name of [sent, unused]) writeFileSync(join(uploadsDir, name), Buffer.from([0x89, 0x50]))
+    expect((await send({ token, toid: '-1', path: `/uploads/${sent}` })).json().code).toBe(1000)
+    await api.inject({ method: 'POST', url: '/__test/sweepUploads', payload: { advanceMs: 2 * 60 * 60_000 } })
+    expect(existsSync(join(uploadsDir, sent))).toBe(true)
+    expect(existsSync(join(uploadsDir, unused))).toBe(false)
   })
 
   it.each([

@@ -11,6 +11,7 @@ import { env, ok } from '../envelope.ts'
 import { userByToken } from '../accounts.ts'
 import { addMessage, messagesOf, partnerOf, storedPicture, TEXT_MAX, friendsOf, SERVICE_ID, SERVICE_NAME } from './conversations.ts'
 import { conversationPage, listPage, refusedPage } from './pages.ts'
+import { claimUpload } from '../media.ts'
 import { PAGE_SCRIPT } from './pageScript.ts'
 
 export interface ChatHostOptions {
@@ -93,7 +94,8 @@ export function registerChatPages(host: FastifyInstance, ctx: ServerContext, opt
     const partner = partnerOf(store, me, b.toid)
     if (!partner) return env(0, '对方不是你的好友')
     if (b.path !== undefined) {
-      const path = storedPicture(ctx.uploadsDir, b.path)
+      // Taken up, so that the clean-up of unused uploads keeps the pictures of a conversation.
+      const path = storedPicture(ctx.uploadsDir, b.path) === null ? undefined : claimUpload(ctx, b.path)
       if (!path) return env(0, '图片发送失败')
       addMessage(store, me, partner, { kind: 'image', body: path })
       return ok(null, '发送成功')

@@ -1,9 +1,9 @@
 // The province, city and district panel: Vant's Area over the nationwide region table, in a
-// popup 260 high at the bottom of the screen. Loaded only when a region is picked.
+// popup 260 high at the bottom of the screen. Loaded only when a region is picked; the region
+// table (names and codes) is a chunk of its own, fetched beside the panel's code.
 import { h } from 'vue'
 import { Area } from 'vant'
 import 'vant/es/area/style/index'
-import { areaList } from '@vant/area-data'
 import type { PickerOption } from 'vant'
 import { openBottomPanel } from './mountPanel'
 import type { RegionPick } from '../regionPicker'
@@ -24,7 +24,8 @@ function pickFrom(options: (PickerOption | undefined)[]): RegionPick | null {
   }
 }
 
-export function openRegionPanel(): Promise<RegionPick | null> {
+export async function openRegionPanel(): Promise<RegionPick | null> {
+  const { areaList } = await import('@vant/area-data')
   return openBottomPanel<RegionPick>('RegionPanel', { round: false, style: { height: `${REGION_PANEL_HEIGHT}px` } }, (close) =>
     () =>
       h(Area, {

@@ -47,7 +47,7 @@ describe('mall home', () => {
     await flushPromises()
     expect(w.findAll('.mall-top__chip').map((c) => c.text())).toEqual(['12', 'a b'])
     expect(w.find('.marquee').attributes('aria-label')).toBe('公告一')
-    expect(w.find('.van-swipe').exists()).toBe(false)
+    expect(w.find('.mall-top__swiper').exists()).toBe(false)
     expect(w.find('.mall-new').exists()).toBe(false)
   })
 
