@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { iconFontFile } from './scripts/vite/iconFontFile'
+import { iconFontFile } from './scripts/vite/iconFontFile.ts'
 
 export default defineConfig({
   // Relative base so the same build runs from a web server root or a phone web view's file URL.
