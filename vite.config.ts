@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { iconFontFile } from './scripts/vite/iconFontFile'
-import { buildSettings } from './scripts/vite/buildSettings'
+import { iconFontFile } from './scripts/vite/iconFontFile.ts'
+import { buildSettings } from './scripts/vite/buildSettings.ts'
 
 export default defineConfig({
   // Relative base so the same build runs from a web server root or a phone web view's file URL.

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app against a stand-in started here on a free port, prints the
 // sizes the first screen and each lazily loaded screen cost, then runs every measure of
 // scripts/bench/measures.ts in Chromium and prints its figures. BENCH_RUNS sets the repetitions
-// of timings (5); BENCH_JSON=file also writes the figures as JSON.
+// of timings (5); BENCH_JSON=file also writes the figures as JSON; BENCH_ONLY=text runs only the
+// measures whose name contains the text.
 import { build } from 'vite'
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { Server } from 'node:http'
@@ -43,7 +44,7 @@ function portOf(server: Server): number {
 }
 
 function printFigure(f: Figure): void {
-  const value = f.unit === 'B' ? kib(f.value) : `${Number.isInteger(f.value) ? f.value : f.value.toFixed(1)} ${f.unit}`
+  const value = f.unit === 'B' ? kib(f.value) : f.unit === 'score' ? f.value.toFixed(3) : `${Number.isInteger(f.value) ? f.value : f.value.toFixed(1)} ${f.unit}`
   const runs = f.runs && f.runs.length > 1 ? `  (median of ${f.runs.length}: ${f.runs.join(', ')})` : ''
   console.log(`  ${pad(f.label, 44)} ${lpad(value, 12)}${runs}${f.note ? '  ' + f.note : ''}`)
 }
@@ -87,7 +88,8 @@ async function main(): Promise<number> {
   const s = standIn
   console.log(`\nIn Chromium ${b.version()}, 375x812 phone, ${RUNS} run(s) per timing`)
   let failed = 0
-  for (const m of measures) {
+  const only = process.env.BENCH_ONLY ?? ''
+  for (const m of measures.filter((x) => x.name.includes(only))) {
     const newPhone = async (): Promise<Phone> => {
       const context = await b.newContext(PHONE)
       return { context, page: await context.newPage() }

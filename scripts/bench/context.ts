@@ -5,7 +5,8 @@ export interface Figure {
   /** What was measured, e.g. "first render (nav painted)". */
   label: string
   value: number
-  unit: 'ms' | 'B' | 'count' | 'fps' | '%'
+  /** 'score': a unitless figure such as the cumulative layout shift, printed with 3 decimals. */
+  unit: 'ms' | 'B' | 'count' | 'fps' | '%' | 'score'
   /** The single runs behind a median, when there were several. */
   runs?: number[]
   /** A short remark printed after the figure. */

@@ -13,6 +13,7 @@ import forum from './forum.ts'
 import order from './order.ts'
 import info from './info.ts'
 import chat from './chat.ts'
+import forumWrite from './forumWrite.ts'
 
 export const routeModules: RouteModule[] = [
   account,
@@ -27,4 +28,5 @@ export const routeModules: RouteModule[] = [
   orderAfter,
   info,
   chat,
+  forumWrite,
 ]

@@ -48,7 +48,21 @@ describe('mall home', () => {
     expect(w.findAll('.mall-top__chip').map((c) => c.text())).toEqual(['12', 'a b'])
     expect(w.find('.marquee').attributes('aria-label')).toBe('公告一')
     expect(w.find('.mall-top__swiper').exists()).toBe(false)
-    expect(w.find('.mall-new').exists()).toBe(false)
+    // The sections still awaited keep their space, empty.
+    expect(w.find('.mall-top__banner-space').exists()).toBe(true)
+    expect(w.findAll('.mall-new__tab:not(.mall-new__tab--space)')).toHaveLength(0)
+  })
+
+  it('a section whose load fails or brings nothing gives its space up', async () => {
+    const w = mount(MallIndexPage)
+    to('/api/Banner/index')[0].success({ code: 1000, data: [] })
+    to('/mall/ApiGoods/goodsByFirstCategory')[0].error?.('offline')
+    to('noticeOne')[0].success({ code: 0 })
+    to('/mall/ApiGoods/hotSearchLists')[0].success({ code: 1000, data: 'x' })
+    await flushPromises()
+    for (const gone of ['.mall-top__banner-space', '.mall-new', '.mall-notice-space', '.mall-top__hot-space', '.mall-top__hot']) {
+      expect(w.find(gone).exists(), gone).toBe(false)
+    }
   })
 
   it.each([

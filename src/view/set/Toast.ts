@@ -74,6 +74,11 @@ const ToastEntry = defineComponent({
                 boxSizing: 'border-box',
                 wordBreak: 'break-word',
                 whiteSpace: 'pre-wrap',
+                // A long message is cut after a few lines: the toast never covers the form.
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 4,
+                overflow: 'hidden',
               },
             },
             view.msg,
