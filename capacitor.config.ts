@@ -1,6 +1,6 @@
 // The phone builds: the same web build (dist/) inside a native shell. Native plugins named as the
 // layers in src/platform/ register them (WeChat, Alipay, ChatSdk, Scanner, ImagePicker,
-// VideoPlayer, PageWebView, the video recorder and compressor); without one a layer uses its
+// VideoPlayer, PageWebView, VideoRecorder, VideoCompressor); without one a layer uses its
 // browser version.
 import type { CapacitorConfig } from '@capacitor/cli'
 

@@ -137,8 +137,8 @@ describe('the login token', () => {
     await lookAtAddress('at the end')
 
     const cdp = await context.newCDPSession(page)
-    const history = (await cdp.send('Page.getNavigationHistory')) as { entries: { url: string; title: string }[] }
-    history.entries.forEach((e, i) => look(`history entry ${i}`, e.url + ' ' + e.title))
+    const navHistory = (await cdp.send('Page.getNavigationHistory')) as { entries: { url: string; title: string }[] }
+    navHistory.entries.forEach((e, i) => look(`history entry ${i}`, e.url + ' ' + e.title))
     await cdp.detach()
     frameUrls.forEach((u, i) => look(`address ${i} of the page`, u))
     consoleLines.forEach((line, i) => look(`console line ${i}`, line))

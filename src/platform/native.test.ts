@@ -15,6 +15,8 @@ const phone = vi.hoisted(() => {
     ImagePicker: ['pickImages'],
     VideoPlayer: ['create', 'initialize', 'play', 'pause', 'release'],
     PageWebView: ['open', 'setFrame', 'decideNavigation', 'evaluateJavaScript', 'close'],
+    VideoRecorder: ['record'],
+    VideoCompressor: ['compress'],
   }
   const g = globalThis as any
   g.androidBridge = { postMessage: () => undefined }
@@ -54,6 +56,8 @@ import { scanner } from './scanner'
 import { imagePicker, singleImagePickOptions } from './imagePicker'
 import { createNetworkVideoPlayer } from './videoPlayer'
 import { webView } from './webView'
+import { videoRecorder } from './videoRecorder'
+import { videoCompressor } from './videoCompressor'
 
 const callsOf = (plugin: string) => phone.calls.filter((c) => c.plugin === plugin).map((c) => c.method)
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -173,5 +177,31 @@ describe('a phone build with the native plugins', () => {
     expect(phone.calls[0].options).toMatchObject({ url: 'https://chat.example/index', channels: ['goback'], javaScriptEnabled: true, debuggingEnabled: false })
     expect(phone.calls.find((c) => c.method === 'evaluateJavaScript')?.options).toEqual({ id: 'w1', script: 'setImg("a\\"b")' })
     expect(host.querySelector('iframe')).toBeNull()
+  })
+
+  it('the camera recorder and the compressor are the native ones; their clips are read from the paths they answer', async () => {
+    phone.answers.set('VideoRecorder.record', () => ({ path: '/data/clip.mp4' }))
+    phone.answers.set('VideoCompressor.compress', () => ({ path: '/data/clip-medium.mp4' }))
+    const read: string[] = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      read.push(url)
+      return new Response(new Blob([url], { type: 'video/mp4' }))
+    })
+    try {
+      const recorded = await videoRecorder.record()
+      expect(recorded?.path).toBe('/data/clip.mp4')
+      const small = await videoCompressor.compress(recorded!, 'medium')
+      expect(small.path).toBe('/data/clip-medium.mp4')
+      expect(await small.file.text()).toBe('/data/clip-medium.mp4')
+      expect(phone.calls).toEqual([
+        { plugin: 'VideoRecorder', method: 'record', options: { source: 'camera' } },
+        // The source stays in place.
+        { plugin: 'VideoCompressor', method: 'compress', options: { path: '/data/clip.mp4', quality: 'medium', deleteOrigin: false } },
+      ])
+      expect(read).toEqual(['/data/clip.mp4', '/data/clip-medium.mp4'])
+      expect(document.querySelector('[data-testid="video-recorder-input"]')).toBeNull()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
