@@ -11,6 +11,8 @@ const Home: Component = { name: 'Home', render: () => null }
 class FakeHistory implements HistoryPort {
   states: (number | null)[] = [null]
   index = 0
+  /** Traversals asked for that have not reported back yet. */
+  pending = 0
   private listener: ((d: number | null) => void) | null = null
 
   get depth() { return this.states[this.index] }
@@ -22,7 +24,9 @@ class FakeHistory implements HistoryPort {
   go(delta: number) {
     const to = this.index + delta
     if (to < 0 || to >= this.states.length) return
+    this.pending++
     setTimeout(() => {
+      this.pending--
       this.index = to
       this.listener?.(this.depth)
     }, 1)
@@ -59,10 +63,14 @@ function setup(options: { animator?: NavAnimator } = {}) {
   stack.history = sync
   sync.start()
   stack.init(Home, {})
+  // Until the stack is idle and every history traversal has reported back (timers can run late on
+  // a loaded machine, so this waits on the state rather than a fixed time).
   const settled = async () => {
-    await stack.idle()
-    await new Promise((r) => setTimeout(r, 10))
-    await stack.idle()
+    for (let i = 0; i < 200; i++) {
+      await stack.idle()
+      await new Promise((r) => setTimeout(r, 5))
+      if (history.pending === 0 && !stack.busy.value) return
+    }
   }
   const names = () => stack.entries.map((e) => (e.component as { name: string }).name)
   return { stack, history, settled, names }
