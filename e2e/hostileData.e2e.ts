@@ -63,5 +63,5 @@ describe('hostile server texts', () => {
     expect(shownAsText.size).toBeGreaterThan(15)
     await tour.close()
     await expectNoProblems(problems)
-  }, 240000)
+  }, 180000)
 })
