@@ -99,6 +99,8 @@ describe('double taps on the buttons that send', () => {
         await page.waitForTimeout(SLOW_MS + 600)
         await requestsDone(tour)
         if (sent() !== 1) problems.push(`${c.name}: ${sent()} requests for a double tap`)
+        const loading = await page.evaluate(() => window.__app!.toastLayerState.overlays.map((o) => o.message))
+        if (loading.length) problems.push(`${c.name}: loading overlay "${loading.join()}" still open after the reply`)
         // Still on the screen after the reply (a refusal, or a success that stays): the button works again.
         const still = await page.evaluate(() => document.querySelectorAll('.nav-screen').length === 2 && window.__app!.navStack.overlays.length === 0 && window.__app!.toastLayerState.overlays.length === 0)
         if (still && (await button.isVisible())) {
