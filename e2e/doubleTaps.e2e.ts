@@ -1,5 +1,6 @@
 // Every button that creates, pays, signs in or saves, double-tapped while its reply is slow: one
-// request goes out; once the reply is in, the button sends again.
+// request goes out; once the reply is in (or the request has failed), no loading overlay is left
+// and the button sends again.
 import { describe, it, beforeEach, expect } from 'vitest'
 import { api, fault, resetServer } from './support.ts'
 import { pathOf, quickIdle, requestsDone, startTour, type ScreenCase, type Tour } from './screenTour.ts'
@@ -75,9 +76,15 @@ function countPosts(tour: Tour, path: string): () => number {
 describe('double taps on the buttons that send', () => {
   beforeEach(resetServer)
 
-  it('each sends one request while its reply is slow, and again after it', async () => {
+  // A slow reply that succeeds or is refused, and one that stalls past the request service's
+  // receive time-out (shortened, so the journey does not wait 3 s each time).
+  it.each([
+    { reply: 'slow', slowFault: { delayMs: SLOW_MS, times: 3 } },
+    { reply: 'stalled', slowFault: { delayMs: 300, stallBody: true, times: 3 }, receiveMs: 400 },
+  ])('each sends one request while its $reply reply runs, closes its loading overlay and sends again after it', async ({ slowFault, receiveMs }) => {
     const tour = await startTour()
     const { page } = tour
+    if (receiveMs) await page.evaluate((ms) => { window.__app!.Request.timeouts = { connect: 10000, receive: ms } }, receiveMs)
     const problems: string[] = []
     for (const c of CASES) {
       await c.before?.(tour.ids)
@@ -87,7 +94,7 @@ describe('double taps on the buttons that send', () => {
       await fillFields(tour)
       await c.prepare?.(tour)
       const sent = countPosts(tour, c.endpoint)
-      await fault(c.endpoint, { delayMs: SLOW_MS, times: 3 })
+      await fault(c.endpoint, slowFault)
       const button = page.locator('.nav-screen.is-top').locator(c.button).first()
       const box = await button.boundingBox()
       if (!box) {
@@ -121,5 +128,5 @@ describe('double taps on the buttons that send', () => {
     problems.push(...tour.errors)
     await tour.close()
     expect(problems).toEqual([])
-  }, 180000)
+  }, 240000)
 })
