@@ -1,12 +1,10 @@
 // Lighthouse's mobile performance audit of the first screen (its default mobile device, simulated
-// slow 4G and CPU slow-down) on the production build, and the layout shift of the home as the
-// phone loads it (all layout-shift entries without recent input, from navigation until 3 s after
-// the recommended goods are painted).
+// slow 4G and CPU slow-down) on the build without test hooks. (The mall home measure reports the layout
+// shift the phone sees while the home loads.)
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
-import type { Page } from 'playwright-core'
 import { findChromium } from '../../e2e/chromium.ts'
-import { median, type BenchContext, type Figure, type Measure } from './context.ts'
+import { median, type Figure, type Measure } from './context.ts'
 
 const AUDITS: [string, string][] = [
   ['first-contentful-paint', 'first contentful paint'],
@@ -38,26 +36,10 @@ async function audit(url: string): Promise<Audit> {
   }
 }
 
-// Plain text (see measures.ts): sums layout shifts from the start of the page.
-const WATCH_SHIFTS = `
-  window.__benchShift = 0
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__benchShift += e.value
-  }).observe({ type: 'layout-shift', buffered: true })
-`
-
-async function homeShift(page: Page, ctx: BenchContext): Promise<number> {
-  await page.addInitScript(WATCH_SHIFTS)
-  await page.goto(ctx.appUrl)
-  await page.waitForFunction(() => document.querySelectorAll('.mall-index .mall-like .goods-common').length >= 8, undefined, { timeout: 30000 })
-  await page.waitForTimeout(3000)
-  return (await page.evaluate('window.__benchShift')) as number
-}
-
 const round3 = (v: number) => Math.round(v * 1000) / 1000
 
 export const lighthouseHome: Measure = {
-  name: 'Lighthouse mobile performance and layout shift, the home',
+  name: 'Lighthouse mobile performance, the home',
   async run(_page, ctx) {
     const runs: Audit[] = []
     for (let i = 0; i < Math.min(3, ctx.runs); i++) runs.push(await audit(ctx.appUrl))
@@ -71,8 +53,6 @@ export const lighthouseHome: Measure = {
     }
     const cls = runs.map((r) => round3(r.cls))
     figures.push({ label: '  cumulative layout shift (Lighthouse)', value: median(cls), unit: 'count', runs: cls })
-    const shifts = (await ctx.repeat((page) => homeShift(page, ctx))).map(round3)
-    figures.push({ label: 'layout shift of the home while it loads', value: median(shifts), unit: 'count', runs: shifts, note: 'sum of layout-shift entries, 375x812 phone' })
     return figures
   },
 }
