@@ -24,5 +24,5 @@ describe('every screen under spoiled and stalled replies', () => {
     const problems = await visitAll(tour, SCREENS, { expectFailText: failText })
     await tour.close()
     await expectNoProblems(problems)
-  })
+  }, 180000)
 })

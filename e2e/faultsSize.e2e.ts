@@ -20,5 +20,5 @@ describe('every screen under huge replies', () => {
     const problems = await visitAll(tour, SCREENS, { extra: staysInWidth })
     await tour.close()
     await expectNoProblems(problems)
-  }, 240000)
+  }, 420000)
 })

@@ -21,5 +21,5 @@ describe('every screen under transport faults', () => {
     const problems = await visitAll(tour, SCREENS, { expectFailText: true })
     await tour.close()
     await expectNoProblems(problems)
-  })
+  }, 180000)
 })

@@ -25,6 +25,8 @@ export interface ScreenCase {
   params?: (ids: TourIds) => Record<string, unknown>
   /** A text the screen keeps showing when its requests fail in transport. */
   failText?: string
+  /** The home frame: each of its tabs is shown and checked in turn. */
+  tabs?: boolean
 }
 
 const orderGoods = {
@@ -34,7 +36,8 @@ const orderGoods = {
 
 /** Every screen the route table opens (the five home tabs through "/botom"). */
 export const SCREENS: ScreenCase[] = [
-  ...[0, 1, 2, 3, 4].map((i) => ({ path: `/botom?currentIndex=${i}` })),
+  // A home frame builds all five tabs at once; the tour shows each in turn.
+  { path: '/botom?currentIndex=0', tabs: true },
   { path: '/mallGoodsList', params: () => ({ category_id: '1' }) },
   { path: '/mallKillIndex' },
   { path: '/goodsDetail', params: () => ({ goods_id: '502' }), failText: '加载中' },
@@ -46,7 +49,7 @@ export const SCREENS: ScreenCase[] = [
   { path: '/vipIndex', failText: '加载中' },
   { path: '/vipPay', params: () => ({ vip_id: '1', price: '99.00' }) },
   { path: '/orderIndex', params: () => ({ orderIndex: 0 }) },
-  { path: '/orderDetail', params: (ids) => ({ data_id: ids.anyOrder }) },
+  { path: '/orderDetail', params: (ids) => ({ data_id: ids.anyOrder }), failText: '加载中' },
   { path: '/orderComment', params: (ids) => ({ data_id: ids.toReview }) },
   { path: '/bbsPostDetail', params: () => ({ post_id: '40' }), failText: '加载中' },
   { path: '/bbsPostRewardDetail', params: () => ({ post_id: '60' }), failText: '加载中' },
@@ -233,6 +236,14 @@ export async function visitAll(tour: Tour, screens: ScreenCase[], o: VisitOption
     await quickIdle(page)
     const found = await frameProblems(page, o.expectFailText ? c.failText : undefined)
     if (o.extra) found.push(...(await o.extra(page)))
+    for (let tab = 1; c.tabs && tab < 5; tab++) {
+      await page.locator('.nav-screen.is-top .index-page__bar [role="tab"]').nth(tab).click()
+      await requestsDone(tour)
+      await quickIdle(page)
+      const onTab = await frameProblems(page, undefined)
+      if (o.extra) onTab.push(...(await o.extra(page)))
+      found.push(...onTab.map((f) => `tab ${tab}: ${f}`))
+    }
     found.push(...tour.errors.slice(before))
     for (const f of found) problems.push(`${c.path}: ${f}`)
     // Back to the home frame: overlays first, then the screen.

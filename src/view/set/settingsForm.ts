@@ -1,6 +1,6 @@
 // What the three settings forms share besides their look: the token for the request body (read
 // when the body is built, JSON null without one), whether the screen is still open, and the
-// failure message in the app's own toast.
+// failure message in the app's own toast, and the one save at a time.
 import { onUnmounted } from 'vue'
 import { Prefs, PrefKeys } from '../../service/Prefs'
 import { useNavContext, type NavContext } from '../../routes/NavStack'
@@ -17,11 +17,17 @@ export interface SettingsForm {
   token(): Promise<string | null>
   /** Shows a failure message in the app's own toast (nothing for a missing one). */
   fail(msg: unknown): void
+  /**
+   * Runs a save unless the previous one is still running: further taps are ignored until its
+   * request has ended, whatever the outcome.
+   */
+  exclusive(save: () => Promise<void>): Promise<void>
 }
 
 export function useSettingsForm(): SettingsForm {
   const ctx = useNavContext()
   let open = true
+  let saving = false
   onUnmounted(() => {
     open = false
   })
@@ -39,6 +45,15 @@ export function useSettingsForm(): SettingsForm {
       // A reply without a message has nothing to show.
       if (msg === undefined || msg === null || msg === '') return
       void Toast.toast(ctx, msg)
+    },
+    async exclusive(save) {
+      if (saving) return
+      saving = true
+      try {
+        await save()
+      } finally {
+        saving = false
+      }
     },
   }
 }
