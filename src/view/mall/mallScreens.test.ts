@@ -1,6 +1,6 @@
 // Screens of the mall with the request service replaced: which replies they use and which they drop.
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Request, type Envelope } from '../../service/Request'
 import { Prefs } from '../../service/Prefs'
 import MallIndexPage from './MallIndexPage.vue'
@@ -12,6 +12,10 @@ import MallCommentIndexPage from './MallCommentIndexPage.vue'
 import GoodsDetailPage from './GoodsDetailPage.vue'
 import GoodsKillDetailPage from './GoodsKillDetailPage.vue'
 import GoodsSeckillDetailPage from './GoodsSeckillDetailPage.vue'
+
+// Every screen mounted by a test is unmounted after it, so none of its timers (a list's refresh
+// spring, a countdown) fires once the test's document is gone.
+enableAutoUnmount(afterEach)
 
 // Vant's style modules are plain CSS, which the test runner does not load.
 vi.mock('vant/es/swipe/style/index', () => ({}))
