@@ -2,7 +2,7 @@
 // SMS code and WeChat, WeChat login, the member home, log-out and an expired login.
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, fault, hook, navIdle, openPhone, resetServer, settle, smsCode, stackSize } from './support.ts'
+import { api, fault, hook, navIdle, openPhone, recordPosts, resetServer, settle, smsCode, stackSize } from './support.ts'
 import { loginAs, openLoginScreen, topScreen, waitForHomeFrame } from './login.ts'
 
 async function appReady(page: Page) {
@@ -10,21 +10,6 @@ async function appReady(page: Page) {
 }
 
 /** Every POST the page sends, with its path and JSON body. */
-function recordPosts(page: Page) {
-  const posts: { path: string; body: any }[] = []
-  page.on('request', (r) => {
-    if (r.method() !== 'POST') return
-    const url = new URL(r.url())
-    let body: any
-    try { body = r.postDataJSON() } catch { body = null }
-    posts.push({ path: url.pathname, body })
-  })
-  return {
-    posts,
-    count: (path: string) => posts.filter((p) => p.path === path).length,
-    last: (path: string) => [...posts].reverse().find((p) => p.path === path)?.body,
-  }
-}
 
 const toast = (page: Page) => page.getByTestId('layer-toast')
 async function expectToast(page: Page, text: string) {
