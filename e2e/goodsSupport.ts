@@ -9,8 +9,7 @@ export { pushed } from './mallHelpers.ts'
 
 export async function appReady(page: Page) {
   await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen') !== null)
-  // Every path pushed from now on is recorded (the order confirmation is not a screen yet, so a
-  // push of "/orderAdd" opens nothing and can only be seen here).
+  // Every path pushed from now on is recorded, so the "/orderAdd" hand-off can be read as sent.
   await recordPushes(page)
 }
 

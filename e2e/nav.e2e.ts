@@ -127,20 +127,29 @@ describe('push and results', () => {
     await close()
   })
 
-  it('the slide moves only transform (and the shade below only opacity)', async () => {
+  it('the slide moves only transform (and the shade below only opacity), short enough for a 350 ms push', async () => {
     const { page, close } = await phone()
     await startPush(page, '/setIndex')
-    const props = await page.waitForFunction(() => {
+    const seen = await page.waitForFunction(() => {
       // the stack's own animations (the mall home's carousel has some of its own)
       const list = document.getAnimations().filter((a) => {
         const el = (a.effect as KeyframeEffect).target as HTMLElement | null
         return !!el && (el.classList.contains('nav-screen') || el.classList.contains('nav-screen__shade'))
       })
       if (list.length < 3) return null
-      return list.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
-        .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))
+      return {
+        props: list.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
+          .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)),
+        durations: list.map((a) => Number(a.effect!.getTiming().duration)),
+      }
     })
-    expect([...new Set(await props.jsonValue())].sort()).toEqual(['opacity', 'transform'])
+    const { props, durations } = (await seen.jsonValue())!
+    expect([...new Set(props)].sort()).toEqual(['opacity', 'transform'])
+    // still a visible slide, yet with the first frame's start-up it ends well inside 350 ms
+    for (const d of durations) {
+      expect(d).toBeGreaterThanOrEqual(250)
+      expect(d).toBeLessThanOrEqual(300)
+    }
     await navIdle(page)
     await close()
   })

@@ -31,6 +31,8 @@ async function buildApp(apiBase: string, outDir: string, hooks: boolean): Promis
     build: { outDir, emptyOutDir: true, manifest: true },
     define: {
       'import.meta.env.VITE_API_BASE': JSON.stringify(apiBase),
+      // Against the stand-in: its WeChat and Alipay sheets, as `npm start` has them.
+      'import.meta.env.VITE_STANDIN': JSON.stringify('1'),
       ...(hooks ? { 'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('1') } : {}),
     },
   })

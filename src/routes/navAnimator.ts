@@ -16,7 +16,9 @@ export function registerScreenElements(id: number, els: ScreenElements | null): 
   else screens.delete(id)
 }
 
-export const SLIDE_IN_MS = 320
+// 280 ms: quick like the platform's own push while still reading as a slide; with the first
+// frame's start-up the screen is fully shown well inside the 350 ms a push may take.
+export const SLIDE_IN_MS = 280
 export const SLIDE_OUT_MS = 260
 export const FADE_IN_MS = 250
 export const FADE_OUT_MS = 200
