@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, fault, hook, navIdle, openPhone, recordPosts, resetServer, settle, smsCode, stackSize } from './support.ts'
-import { loginAs, openLoginScreen, topScreen, waitForHomeFrame } from './login.ts'
+import { loginAs, openLoginScreen, openRegisterScreen, topScreen, waitForHomeFrame } from './login.ts'
 
 async function appReady(page: Page) {
   await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen.is-top') !== null)
@@ -170,12 +170,7 @@ describe('registration', () => {
   it('"注册" walks through every check, sends the SMS code, asks WeChat and ends logged in', async () => {
     const { page, context } = await openPhone()
     const net = recordPosts(page)
-    await appReady(page)
-    await openLoginScreen(page)
-    await topScreen(page).getByTestId('login-page').getByText('还没有账号，立即').tap()
-    const reg = topScreen(page).getByTestId('reg-page')
-    await reg.waitFor({ state: 'visible' })
-    await settle(page)
+    const reg = await openRegisterScreen(page)
     // The login screen lies beneath.
     expect(await page.locator('[data-testid="login-page"]').count()).toBe(1)
     const submit = reg.getByRole('button', { name: '注册', exact: true })

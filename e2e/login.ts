@@ -1,6 +1,6 @@
 // Signs in through the real login screen, for any journey that needs a logged-in user.
-import type { Page } from 'playwright-core'
-import { navIdle, openPhone, settle } from './support.ts'
+import type { Locator, Page } from 'playwright-core'
+import { appReady, navIdle, openPhone, settle } from './support.ts'
 
 /** The screen the user sees (covered screens stay mounted but hidden). */
 export const topScreen = (page: Page) => page.locator('.nav-screen.is-top')
@@ -67,4 +67,15 @@ export async function openMemberTile(page: Page, label: string): Promise<void> {
 export async function onTop(page: Page, testId: string): Promise<void> {
   await topScreen(page).getByTestId(testId).waitFor({ state: 'visible' })
   await settle(page)
+}
+
+/** From a fresh phone: the login screen, then its link to the registration screen, which it returns. */
+export async function openRegisterScreen(page: Page): Promise<Locator> {
+  await appReady(page)
+  await openLoginScreen(page)
+  await topScreen(page).getByTestId('login-page').getByText('还没有账号，立即').tap()
+  const reg = topScreen(page).getByTestId('reg-page')
+  await reg.waitFor({ state: 'visible' })
+  await settle(page)
+  return reg
 }
