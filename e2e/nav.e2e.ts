@@ -143,7 +143,7 @@ describe('push and results', () => {
         durations: list.map((a) => Number(a.effect!.getTiming().duration)),
       }
     })
-    const { props, durations } = await seen.jsonValue()
+    const { props, durations } = (await seen.jsonValue())!
     expect([...new Set(props)].sort()).toEqual(['opacity', 'transform'])
     // still a visible slide, yet with the first frame's start-up it ends well inside 350 ms
     for (const d of durations) {
