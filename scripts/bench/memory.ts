@@ -1,5 +1,6 @@
 // The JS heap over many visits: signed in, every screen of the route table is opened and closed
-// once to load its code, then the heap is taken (after a forced garbage collection), then every
+// in warm-up rounds (BENCH_MEMORY_WARM_UP, 10: the engine's compiled code keeps growing for the
+// first rounds while it optimises), then the heap is taken (after a forced garbage collection), then every
 // screen is opened and closed ROUNDS more times and the heap taken again. Whatever a closed screen
 // leaves behind (listeners, timers, videos, detached DOM) shows as growth. Page transitions run at
 // ten times their speed so the rounds fit in a few minutes (a page script shortens the animations;
@@ -10,7 +11,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import type { Figure, Measure } from './context.ts'
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_MEMORY_ROUNDS ?? 50))
-const WARM_UP = Math.max(1, Number(process.env.BENCH_MEMORY_WARM_UP ?? 3))
+const WARM_UP = Math.max(1, Number(process.env.BENCH_MEMORY_WARM_UP ?? 10))
 const MEMBER = { mobile: '13800000001', password: 'zhu123456' }
 
 /** The route table's paths, read from its source, without the home frame itself. */
