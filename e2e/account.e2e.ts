@@ -2,29 +2,14 @@
 // SMS code and WeChat, WeChat login, the member home, log-out and an expired login.
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, fault, hook, navIdle, openPhone, resetServer, settle, smsCode, stackSize } from './support.ts'
-import { loginAs, openLoginScreen, topScreen, waitForHomeFrame } from './login.ts'
+import { api, fault, hook, navIdle, openPhone, recordPosts, resetServer, settle, smsCode, stackSize } from './support.ts'
+import { loginAs, openLoginScreen, openRegisterScreen, topScreen, waitForHomeFrame } from './login.ts'
 
 async function appReady(page: Page) {
   await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen.is-top') !== null)
 }
 
 /** Every POST the page sends, with its path and JSON body. */
-function recordPosts(page: Page) {
-  const posts: { path: string; body: any }[] = []
-  page.on('request', (r) => {
-    if (r.method() !== 'POST') return
-    const url = new URL(r.url())
-    let body: any
-    try { body = r.postDataJSON() } catch { body = null }
-    posts.push({ path: url.pathname, body })
-  })
-  return {
-    posts,
-    count: (path: string) => posts.filter((p) => p.path === path).length,
-    last: (path: string) => [...posts].reverse().find((p) => p.path === path)?.body,
-  }
-}
 
 const toast = (page: Page) => page.getByTestId('layer-toast')
 async function expectToast(page: Page, text: string) {
@@ -185,12 +170,7 @@ describe('registration', () => {
   it('"注册" walks through every check, sends the SMS code, asks WeChat and ends logged in', async () => {
     const { page, context } = await openPhone()
     const net = recordPosts(page)
-    await appReady(page)
-    await openLoginScreen(page)
-    await topScreen(page).getByTestId('login-page').getByText('还没有账号，立即').tap()
-    const reg = topScreen(page).getByTestId('reg-page')
-    await reg.waitFor({ state: 'visible' })
-    await settle(page)
+    const reg = await openRegisterScreen(page)
     // The login screen lies beneath.
     expect(await page.locator('[data-testid="login-page"]').count()).toBe(1)
     const submit = reg.getByRole('button', { name: '注册', exact: true })

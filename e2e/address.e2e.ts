@@ -2,16 +2,12 @@
 // and the address book with its add and edit forms against the stand-in.
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, fault, navIdle, navResult, openPhone, resetServer, settle, startPush } from './support.ts'
-import { loginAs, topScreen } from './login.ts'
+import { api, fault, navIdle, navResult, resetServer, settle, startPush } from './support.ts'
+import { signedInPhone, topScreen } from './login.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
 
-async function loggedIn(): Promise<Page> {
-  const { page } = await openPhone()
-  await loginAs(page, ...MEMBER)
-  return page
-}
+const loggedIn = () => signedInPhone(MEMBER)
 
 /** The user's addresses as the stand-in holds them. */
 async function serverAddresses(page: Page): Promise<any[]> {

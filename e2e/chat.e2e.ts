@@ -3,8 +3,8 @@
 // refusing messages that do not come from the chat frame.
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { fault, navIdle, openPhone, resetServer, settle } from './support.ts'
-import { loginAs, topScreen } from './login.ts'
+import { fault, navIdle, resetServer, settle } from './support.ts'
+import { openMemberTile, signedInPhone, topScreen } from './login.ts'
 import { encodePng } from '../server/png.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
@@ -27,18 +27,7 @@ async function frameOf(page: Page): Promise<Frame> {
   return frame!
 }
 
-async function loggedIn(): Promise<Page> {
-  const { page } = await openPhone()
-  await loginAs(page, ...MEMBER)
-  return page
-}
-
-async function openMemberTile(page: Page, label: string): Promise<void> {
-  await topScreen(page).locator('nav').getByText('我的', { exact: true }).tap()
-  await topScreen(page).getByTestId('my-nickname').waitFor({ state: 'visible' })
-  await topScreen(page).locator('.my-tile', { hasText: label }).tap()
-  await navIdle(page)
-}
+const loggedIn = () => signedInPhone(MEMBER)
 
 /** Opens a conversation as the friends screen does: "/htmlDetail" with the friend's id and the token. */
 async function openConversation(page: Page, toid: string): Promise<void> {

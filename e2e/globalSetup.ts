@@ -59,6 +59,8 @@ export async function setup(project: TestProject): Promise<void> {
           'import.meta.env.VITE_CHAT_BASE': JSON.stringify(chat),
           // window.__app: the handles journeys drive the app with (src/testHooks.ts)
           'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('1'),
+          // WeChat and Alipay: the stand-in's browser sheets
+          'import.meta.env.VITE_STANDIN': JSON.stringify('1'),
         },
       })
       const web = await serveStatic(outDir, BASE_PORT ? BASE_PORT + 100 + k : 0)

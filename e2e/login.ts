@@ -1,6 +1,6 @@
 // Signs in through the real login screen, for any journey that needs a logged-in user.
-import type { Page } from 'playwright-core'
-import { settle } from './support.ts'
+import type { Locator, Page } from 'playwright-core'
+import { appReady, navIdle, openPhone, settle } from './support.ts'
 
 /** The screen the user sees (covered screens stay mounted but hidden). */
 export const topScreen = (page: Page) => page.locator('.nav-screen.is-top')
@@ -46,4 +46,36 @@ export async function openLoginScreen(page: Page): Promise<void> {
   await page.evaluate(() => { void window.__app!.NavUntil.push(null, '/loginIndex') })
   await topScreen(page).getByTestId('login-page').waitFor({ state: 'visible' })
   await settle(page)
+}
+
+/** A new phone signed in as `user` (phone, password), on the fresh home frame. */
+export async function signedInPhone(user: readonly [string, string]): Promise<Page> {
+  const { page } = await openPhone()
+  await loginAs(page, ...user)
+  return page
+}
+
+/** From the home frame: the "我的" tab, then one of the member home's tiles. */
+export async function openMemberTile(page: Page, label: string): Promise<void> {
+  await topScreen(page).locator('nav').getByText('我的', { exact: true }).tap()
+  await topScreen(page).getByTestId('my-nickname').waitFor({ state: 'visible' })
+  await topScreen(page).locator('.my-tile', { hasText: label }).tap()
+  await navIdle(page)
+}
+
+/** Waits until the screen with this test id is on top and its transition has ended. */
+export async function onTop(page: Page, testId: string): Promise<void> {
+  await topScreen(page).getByTestId(testId).waitFor({ state: 'visible' })
+  await settle(page)
+}
+
+/** From a fresh phone: the login screen, then its link to the registration screen, which it returns. */
+export async function openRegisterScreen(page: Page): Promise<Locator> {
+  await appReady(page)
+  await openLoginScreen(page)
+  await topScreen(page).getByTestId('login-page').getByText('还没有账号，立即').tap()
+  const reg = topScreen(page).getByTestId('reg-page')
+  await reg.waitFor({ state: 'visible' })
+  await settle(page)
+  return reg
 }

@@ -5,31 +5,15 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openPhone, resetServer, settle } from './support.ts'
-import { loginAs, topScreen } from './login.ts'
+import { openPhone, recordPosts, resetServer, settle } from './support.ts'
+import { loginAs, onTop, topScreen } from './login.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
 
-/** Every POST the page sends, by path. */
-function recordPosts(page: Page) {
-  const posts: { path: string; body: any }[] = []
-  page.on('request', (r) => {
-    if (r.method() !== 'POST') return
-    let body: any
-    try { body = r.postDataJSON() } catch { body = null }
-    posts.push({ path: new URL(r.url()).pathname, body })
-  })
-  return { posts, count: (path: string) => posts.filter((p) => p.path === path).length }
-}
 
 const layerToast = (page: Page) => page.getByTestId('layer-toast')
 async function expectLayerToast(page: Page, text: string) {
   await expect.poll(async () => (await layerToast(page).allTextContents()).join(''), { timeout: 5000 }).toBe(text)
-}
-
-async function onTop(page: Page, testId: string) {
-  await topScreen(page).getByTestId(testId).waitFor({ state: 'visible' })
-  await settle(page)
 }
 
 async function memberHome(page: Page) {

@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fault, navIdle, openPhone, resetServer } from './support.ts'
-import { loginAs, topScreen } from './login.ts'
+import { openMemberTile, signedInPhone, topScreen } from './login.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
 /** A user the stand-in has no poster for. */
@@ -11,18 +11,7 @@ const VERIFIER = ['13800000003', 'hexiao888'] as const
 
 const title = (page: Page) => topScreen(page).locator('.app-bar__title')
 
-async function loggedIn(user: readonly [string, string] = MEMBER): Promise<Page> {
-  const { page } = await openPhone()
-  await loginAs(page, ...user)
-  return page
-}
-
-async function openMemberTile(page: Page, label: string): Promise<void> {
-  await topScreen(page).locator('nav').getByText('我的', { exact: true }).tap()
-  await topScreen(page).getByTestId('my-nickname').waitFor({ state: 'visible' })
-  await topScreen(page).locator('.my-tile', { hasText: label }).tap()
-  await navIdle(page)
-}
+const loggedIn = (user: readonly [string, string] = MEMBER) => signedInPhone(user)
 
 async function push(page: Page, path: string, params?: Record<string, unknown>): Promise<void> {
   await page.evaluate(([path, params]) => {

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
-import { api, hook, navIdle, openPhone, resetServer, settle, stackSize } from './support.ts'
+import { api, hook, navIdle, openPhone, recordPosts, resetServer, settle, stackSize } from './support.ts'
 import { loginAs, topScreen, waitForHomeFrame } from './login.ts'
 import { encodePng } from '../server/png.ts'
 
@@ -33,16 +33,6 @@ beforeEach(async () => {
   await resetServer()
 })
 
-function recordPosts(page: Page) {
-  const posts: { path: string; body: any }[] = []
-  page.on('request', (r) => {
-    if (r.method() !== 'POST') return
-    let body: any
-    try { body = r.postDataJSON() } catch { body = null }
-    posts.push({ path: new URL(r.url()).pathname, body })
-  })
-  return { posts, of: (path: string) => posts.filter((p) => p.path === path) }
-}
 
 const toastText = async (page: Page) => (await page.getByTestId('layer-toast').allTextContents()).join('')
 async function expectToast(page: Page, text: string) {

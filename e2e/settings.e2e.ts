@@ -5,34 +5,19 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { api, fault, openPhone, resetServer, settle, smsCode } from './support.ts'
-import { loginAs, topScreen } from './login.ts'
+import { api, fault, openPhone, recordPosts, resetServer, settle, smsCode } from './support.ts'
+import { loginAs, signedInPhone, topScreen } from './login.ts'
 import { encodePng } from '../server/png.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
 
-/** Every POST the page sends, by path. */
-function recordPosts(page: Page) {
-  const posts: { path: string; body: any }[] = []
-  page.on('request', (r) => {
-    if (r.method() !== 'POST') return
-    let body: any
-    try { body = r.postDataJSON() } catch { body = null }
-    posts.push({ path: new URL(r.url()).pathname, body })
-  })
-  return { posts, count: (path: string) => posts.filter((p) => p.path === path).length }
-}
 
 const appToast = (page: Page) => page.getByTestId('app-toast')
 async function expectAppToast(page: Page, text: string) {
   await expect.poll(async () => (await appToast(page).allTextContents()).join(''), { timeout: 5000 }).toBe(text)
 }
 
-async function loggedIn(): Promise<Page> {
-  const { page } = await openPhone()
-  await loginAs(page, ...MEMBER)
-  return page
-}
+const loggedIn = () => signedInPhone(MEMBER)
 
 /** From the home frame: "我的", the gear, then a row of the settings menu. */
 async function openSettingsRow(page: Page, label: string): Promise<void> {

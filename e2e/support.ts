@@ -117,3 +117,20 @@ export async function swipe(page: Page, o: { x0: number; x1: number; y?: number;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Every POST the page sends from now on, by path, with its JSON body (null when it has none). */
+export function recordPosts(page: Page) {
+  const posts: { path: string; body: any }[] = []
+  page.on('request', (r) => {
+    if (r.method() !== 'POST') return
+    let body: any
+    try { body = r.postDataJSON() } catch { body = null }
+    posts.push({ path: new URL(r.url()).pathname, body })
+  })
+  return {
+    posts,
+    count: (path: string) => posts.filter((p) => p.path === path).length,
+    of: (path: string) => posts.filter((p) => p.path === path),
+    last: (path: string) => [...posts].reverse().find((p) => p.path === path)?.body,
+  }
+}

@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fault, navIdle, openPhone, resetServer, settle, stackSize } from './support.ts'
-import { openLoginScreen, topScreen } from './login.ts'
+import { openRegisterScreen, topScreen } from './login.ts'
 import { appReady, login, open, sheet } from './goodsSupport.ts'
 import { mallReady } from './mallHelpers.ts'
 
@@ -25,12 +25,7 @@ describe('quick taps', () => {
   it('a double tap on "获取验证码" sends one request; after its reply the button works again', async () => {
     const { page, context } = await openPhone()
     const sms = countPosts(page, '/api/User/sendSms')
-    await appReady(page)
-    await openLoginScreen(page)
-    await topScreen(page).getByTestId('login-page').getByText('还没有账号，立即').tap()
-    const reg = topScreen(page).getByTestId('reg-page')
-    await reg.waitFor({ state: 'visible' })
-    await settle(page)
+    const reg = await openRegisterScreen(page)
     // An empty phone is refused by the server: the button stays, so it can be tapped again.
     await fault('/api/User/sendSms', { delayMs: 500 })
     const box = (await reg.locator('.reg-code-btn').boundingBox())!

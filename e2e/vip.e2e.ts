@@ -2,18 +2,12 @@
 // chooses the year plan, pays it with the browser's WeChat sheet, and the page then shows the plan
 // and its end date.
 import { describe, it, expect, beforeEach } from 'vitest'
-import type { Page } from 'playwright-core'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openPhone, resetServer, settle } from './support.ts'
-import { loginAs, topScreen } from './login.ts'
+import { openPhone, resetServer } from './support.ts'
+import { loginAs, onTop, topScreen } from './login.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
-
-async function onTop(page: Page, testId: string) {
-  await topScreen(page).getByTestId(testId).waitFor({ state: 'visible' })
-  await settle(page)
-}
 
 /** The end date of a plan of `months` bought today, as the stand-in writes it. */
 function endAfter(months: number): string {

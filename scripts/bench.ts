@@ -4,7 +4,7 @@
 // of timings (5); BENCH_JSON=file also writes the figures as JSON; BENCH_ONLY=text runs only the
 // measures whose name contains the text.
 import { build } from 'vite'
-import { readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startStandIn, type RunningStandIn } from '../server/listen.ts'
@@ -31,6 +31,8 @@ async function buildApp(apiBase: string, outDir: string, hooks: boolean): Promis
     build: { outDir, emptyOutDir: true, manifest: true },
     define: {
       'import.meta.env.VITE_API_BASE': JSON.stringify(apiBase),
+      // Against the stand-in: its WeChat and Alipay sheets, as `npm start` has them.
+      'import.meta.env.VITE_STANDIN': JSON.stringify('1'),
       ...(hooks ? { 'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('1') } : {}),
     },
   })
@@ -56,20 +58,23 @@ async function main(): Promise<number> {
   console.log(`Building the app against the stand-in at ${standIn.base} ...`)
   await buildApp(standIn.base, `${OUT}/app`, false)
 
-  const report = measureSizes(`${OUT}/app`, readFileSync('src/routes/Routes.ts', 'utf8'))
+  const routeSources = ['src/routes/Routes.ts', ...readdirSync('src/routes/screens').filter((f) => f.endsWith('.ts')).map((f) => `src/routes/screens/${f}`)]
+  const report = measureSizes(`${OUT}/app`, routeSources.map((f) => readFileSync(f, 'utf8')).join('\n'))
   const results: Record<string, unknown> = { sizes: report }
   console.log('\nFirst screen (entry chunk, its static imports and their CSS)')
-  console.log(`  JavaScript  ${sizeText(report.firstScreen.js)}  (${report.firstScreen.js.files} files)`)
-  console.log(`  CSS         ${sizeText(report.firstScreen.css)}  (${report.firstScreen.css.files} files)`)
+  const within = (s: Size, budget: number) => (s.gzip <= budget * 1024 ? `within ${budget} KiB` : `OVER ${budget} KiB`)
+  console.log(`  JavaScript  ${sizeText(report.firstScreen.js)}  (${report.firstScreen.js.files} files, ${within(report.firstScreen.js, 90)})`)
+  console.log(`  CSS         ${sizeText(report.firstScreen.css)}  (${report.firstScreen.css.files} files, ${within(report.firstScreen.css, 20)})`)
   console.log(`  together    ${sizeText(report.firstScreen.total)}`)
-  console.log('\nLazily loaded chunks (own JS + CSS; "+ shared" = chunks they need that the first screen has not loaded)')
+  console.log('\nLazily loaded chunks (own JS + CSS; "+ shared" = chunks they need that the first screen has not loaded; each within 30 KiB gzip)')
   const w = Math.max(...report.lazy.map((c) => c.name.length), 10)
   for (const c of report.lazy) {
     const shared = c.shared.files ? `  + shared ${kib(c.shared.gzip)} gzip` : ''
-    console.log(`  ${pad(c.name, w)} ${sizeText(c.own)}${shared}  ${c.openedBy.join(' ') || '-'}`)
+    const over = c.own.gzip > 30 * 1024 ? '  OVER 30 KiB' : ''
+    console.log(`  ${pad(c.name, w)} ${sizeText(c.own)}${shared}  ${c.openedBy.join(' ') || '-'}${over}`)
   }
 
-  const needHooks = measures.some((m) => m.hooks)
+  const needHooks = measures.filter((x) => x.name.includes(process.env.BENCH_ONLY ?? '')).some((m) => m.hooks)
   const plainWeb = await serveStatic(`${OUT}/app`, 0)
   webs.push(plainWeb)
   let hooksUrl = ''

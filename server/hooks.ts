@@ -6,6 +6,7 @@ import type { Socket } from 'node:net'
 import type { ServerContext } from './context.ts'
 import { body } from './context.ts'
 import { accountState } from './accounts.ts'
+import { isMutation, mutateReply, type Mutation } from './replyMutators.ts'
 
 export interface Fault {
   /** HTTP status to answer with (default 200). */
@@ -22,6 +23,8 @@ export interface Fault {
   contentType?: string
   /** Answer with the JSON text of this value instead of an envelope (e.g. a list). */
   rawBody?: unknown
+  /** Answer with exactly this text (e.g. "" for an empty body, or an HTML page). */
+  rawText?: string
   /** How many requests it applies to (default 1). */
   times?: number
 }
@@ -34,17 +37,29 @@ export function faultProblem(f: Fault): string | null {
   if (f.times !== undefined && !(isInt(f.times) && f.times >= 1)) return 'times must be a positive integer'
   if (f.contentType !== undefined && (typeof f.contentType !== 'string' || /[\r\n]/.test(f.contentType))) return 'contentType must be one line of text'
   if (f.stallBody !== undefined && typeof f.stallBody !== 'boolean') return 'stallBody must be true or false'
+  if (f.rawText !== undefined && typeof f.rawText !== 'string') return 'rawText must be a text'
   return null
 }
 
 /** Whether the fault answers the request itself rather than only delaying the real handler. */
 function answers(f: Fault): boolean {
   return f.status !== undefined || f.code !== undefined || f.msg !== undefined || f.data !== undefined ||
-    !!f.stallBody || f.contentType !== undefined || f.rawBody !== undefined
+    !!f.stallBody || f.contentType !== undefined || f.rawBody !== undefined || f.rawText !== undefined
 }
+
+/** A misbehaviour that stays for every request to the paths (all paths when none are named) until cleared. */
+interface Standing<T> {
+  what: T
+  paths: Set<string> | null
+}
+
+/** Whether a request to the path is one of the app's own API calls (not a test hook or stand-in page). */
+const isApiPath = (path: string) => !path.startsWith('/__')
 
 export class FaultBook {
   private readonly faults = new Map<string, Fault[]>()
+  private standingFault: Standing<Fault> | null = null
+  private standingMutation: Standing<Mutation> | null = null
   private readonly held = new Set<Socket>()
   private readonly sleeps = new Set<() => void>()
   private closed = false
@@ -55,10 +70,28 @@ export class FaultBook {
     this.faults.set(path, list)
   }
 
+  /** Every later request to the paths (every API path when null) gets the fault, until cleared. */
+  setStanding(fault: Fault | null, paths: string[] | null = null): void {
+    this.standingFault = fault ? { what: { ...fault }, paths: paths ? new Set(paths) : null } : null
+  }
+
+  /** Every later reply of the paths (every API path when null) is rewritten, until cleared. */
+  setMutation(kind: Mutation | null, paths: string[] | null = null): void {
+    this.standingMutation = kind ? { what: kind, paths: paths ? new Set(paths) : null } : null
+  }
+
+  mutationFor(path: string): Mutation | null {
+    const m = this.standingMutation
+    return m && isApiPath(path) && (!m.paths || m.paths.has(path)) ? m.what : null
+  }
+
   /** The fault for this request to the path, if any; spends one of its times. */
   take(path: string): Fault | undefined {
     const list = this.faults.get(path)
-    if (!list || list.length === 0) return undefined
+    if (!list || list.length === 0) {
+      const s = this.standingFault
+      return s && isApiPath(path) && (!s.paths || s.paths.has(path)) ? { ...s.what } : undefined
+    }
     const f = list[0]
     const left = (f.times ?? 1) - 1
     if (left <= 0) list.shift()
@@ -68,6 +101,8 @@ export class FaultBook {
 
   clear(): void {
     this.faults.clear()
+    this.standingFault = null
+    this.standingMutation = null
   }
 
   /** Ends what the faults hold open (stalled bodies, pending delays) so the server can close. */
@@ -119,7 +154,9 @@ export class FaultBook {
       reply.raw.write('{"code":1000,"msg":"')
       return true
     }
-    const text = fault.rawBody !== undefined
+    const text = fault.rawText !== undefined
+      ? fault.rawText
+      : fault.rawBody !== undefined
       ? JSON.stringify(fault.rawBody)
       : JSON.stringify({ code: fault.code ?? 0, msg: fault.msg ?? '', data: fault.data ?? null })
     await reply.status(status).header('content-type', contentType).send(text)
@@ -137,6 +174,12 @@ export function registerTestHooks(ctx: ServerContext): FaultBook {
     if (fault) await book.apply(fault, req, reply)
   })
   app.addHook('preClose', async () => book.close())
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method !== 'POST' || typeof payload !== 'string') return payload
+    const kind = book.mutationFor(req.url.split('?')[0])
+    if (!kind || !/json/i.test(String(reply.getHeader('content-type') ?? ''))) return payload
+    return mutateReply(kind, payload)
+  })
 
   app.post('/__test/reset', async () => {
     store.reset()
@@ -149,6 +192,33 @@ export function registerTestHooks(ctx: ServerContext): FaultBook {
     const problem = faultProblem(fault)
     if (problem) return { ok: false, msg: problem }
     book.add(path, fault)
+    return { ok: true }
+  })
+  // A fault for every request to the listed paths (all API paths without a list) until cleared
+  // with {"clear": true} or a reset.
+  app.post('/__test/faultAll', async (req) => {
+    const { paths, clear, ...fault } = body(req) as { paths?: unknown; clear?: unknown } & Fault
+    if (paths !== undefined && !(Array.isArray(paths) && paths.every((p) => typeof p === 'string'))) return { ok: false, msg: 'paths must be a list of texts' }
+    if (clear === true) {
+      book.setStanding(null)
+      return { ok: true }
+    }
+    const problem = faultProblem(fault)
+    if (problem) return { ok: false, msg: problem }
+    book.setStanding(fault, (paths as string[] | undefined) ?? null)
+    return { ok: true }
+  })
+  // Rewrites every later JSON reply of the listed paths (all API paths without a list), see
+  // replyMutators.ts; {"kind": null} stops it.
+  app.post('/__test/mutate', async (req) => {
+    const { kind, paths } = body(req) as { kind?: unknown; paths?: unknown }
+    if (paths !== undefined && !(Array.isArray(paths) && paths.every((p) => typeof p === 'string'))) return { ok: false, msg: 'paths must be a list of texts' }
+    if (kind === null) {
+      book.setMutation(null)
+      return { ok: true }
+    }
+    if (!isMutation(kind)) return { ok: false, msg: 'unknown kind' }
+    book.setMutation(kind, (paths as string[] | undefined) ?? null)
     return { ok: true }
   })
   // The SMS code last "sent" to a phone for a purpose; stands in for reading the phone's messages.

@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_CHAT_SDK_KEY?: string
   readonly VITE_E2E_HOOKS?: string
+  /** "1" in builds for the stand-in server: WeChat and Alipay are its browser stand-ins. */
+  readonly VITE_STANDIN?: string
 }

@@ -9,7 +9,7 @@ import { bus } from './base/EventBus'
 import { Prefs, PrefKeys } from './service/Prefs'
 import { Request, UPLOAD_PATH } from './service/Request'
 import { h, ref } from 'vue'
-import { ToastLayer } from './base/ToastLayer'
+import { ToastLayer, toastLayerState } from './base/ToastLayer'
 import { Paging } from './base/Paging'
 import { Toast, ToastPostion } from './view/set/Toast'
 import PhotosViewPage from './view/common/PhotosViewPage.vue'
@@ -30,6 +30,8 @@ export const testHooks = {
   // shared screen elements: journeys open the gallery, show toasts and mount a refresh list
   vue: { h, ref },
   ToastLayer,
+  // what the toast layer shows now (journeys check that no loading overlay is left open)
+  toastLayerState,
   Toast,
   ToastPostion,
   Paging,

@@ -19,6 +19,8 @@ import { navigation } from './navigation.ts'
 import { orderSubmit } from './orderSubmit.ts'
 import { serverLoad } from './serverLoad.ts'
 import { forumFeedScroll } from './forumFeedScroll.ts'
+import { lighthouseHome } from './lighthouse.ts'
+import { memory } from './memory.ts'
 
 export const measures: Measure[] = [
   firstRender,
@@ -28,4 +30,6 @@ export const measures: Measure[] = [
   orderSubmit,
   serverLoad,
   forumFeedScroll,
+  lighthouseHome,
+  memory,
 ]

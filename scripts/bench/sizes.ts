@@ -71,11 +71,14 @@ function staticClosure(manifest: Manifest, start: string): string[] {
   return [...seen]
 }
 
-/** Route paths of each screen, read from the route table's source: `define('/path', ...(Screen))`. */
+/**
+ * Route paths of each screen, read from the route table's sources: `'/path': ...(Screen)` lines of
+ * the area files (src/routes/screens/*.ts) and of Routes.ts itself.
+ */
 function routesByScreen(routesSource: string): Map<string, string[]> {
   const map = new Map<string, string[]>()
-  for (const m of routesSource.matchAll(/\.define\(\s*(?:'([^']*)'|Routes\.root)\s*,([^\n]*)/g)) {
-    const path = m[1] ?? '/'
+  for (const m of routesSource.matchAll(/^\s*'(\/[^']*)'\s*:([^\n]*)/gm)) {
+    const path = m[1]
     for (const name of m[2].match(/\b[A-Z]\w*Page\b/g) ?? []) {
       const list = map.get(name) ?? []
       if (!list.includes(path)) list.push(path)

@@ -2,6 +2,9 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { alipay } from './alipay'
 import { navStack } from '../routes/NavStack'
 
+// These cases drive the stand-in's sheet, as builds for the stand-in server have it.
+vi.stubEnv('VITE_STANDIN', '1')
+
 const fetchMock = vi.fn()
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="alipay-sheet"]')
 const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.ali-sheet__btn')].find((b) => b.textContent === text)!

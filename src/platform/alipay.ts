@@ -1,12 +1,10 @@
 // The Alipay layer: one pay operation that takes the server's order string unchanged and
-// completes with Alipay's result. On a phone a native plugin named "Alipay" hands the string to the
-// Alipay SDK; in the browser a sheet of our own stands in for the Alipay app: "确认支付" sends the
-// order string to the stand-in's Alipay, which tells the server and answers the result status,
-// "取消" (or back, or a tap beside the sheet) answers the SDK's cancel status.
-import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { API_BASE } from '../config'
-import { registerOverlay } from '../routes/overlay'
-import { el, ensureStyle } from './overlay'
+// completes with Alipay's result. It goes through the plugin "Alipay": on a phone the native
+// plugin hands the string to the Alipay SDK. In the browser, builds for the stand-in server get a
+// sheet of our own that stands in for the Alipay app (alipayStandIn.ts); every other web build
+// answers as a device where Alipay is unavailable: the pay call fails.
+import { WebPlugin } from '@capacitor/core'
+import { phonePlugin } from './plugin'
 
 /** Alipay's result: "9000" paid, "8000" processing, "4000" failed, "6001" cancelled, "6002" network error. */
 export interface AlipayResult {
@@ -24,127 +22,17 @@ export const ALIPAY_FAILED = '4000'
 export const ALIPAY_CANCELLED = '6001'
 export const ALIPAY_NETWORK = '6002'
 
-const STYLE_ID = 'alipay-sheet-style'
-const CSS = `
-.ali-sheet{position:fixed;inset:0;z-index:20000;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.45);font-family:inherit}
-.ali-sheet__panel{background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(12px + env(safe-area-inset-bottom));color:#111}
-.ali-sheet__brand{display:flex;align-items:center;gap:8px;font-size:13px;color:#1677ff;margin-bottom:10px}
-.ali-sheet__dot{width:18px;height:18px;border-radius:4px;background:#1677ff;display:inline-block}
-.ali-sheet__title{font-size:17px;font-weight:600;margin:0 0 8px}
-.ali-sheet__amount{font-size:30px;font-weight:600;text-align:center;margin:14px 0 6px}
-.ali-sheet__line{font-size:14px;color:#666;margin:0 0 6px;text-align:center;word-break:break-all}
-.ali-sheet__buttons{display:flex;gap:12px;margin-top:16px}
-.ali-sheet__btn{flex:1;height:44px;border:0;border-radius:8px;font-size:16px;background:#f0f0f0;color:#111}
-.ali-sheet__btn--primary{background:#1677ff;color:#fff}
-`
-
-/** What the order string says it pays, for the sheet's text only. */
-function tradeOf(orderString: string): { amount: string; subject: string } {
-  for (const part of orderString.split('&')) {
-    if (!part.startsWith('biz_content=')) continue
-    try {
-      const biz: unknown = JSON.parse(decodeURIComponent(part.slice('biz_content='.length)))
-      if (biz && typeof biz === 'object') {
-        const b = biz as Record<string, unknown>
-        return {
-          amount: typeof b.total_amount === 'string' ? b.total_amount : '',
-          subject: typeof b.subject === 'string' ? b.subject : '',
-        }
-      }
-    } catch {
-      break
-    }
-  }
-  return { amount: '', subject: '' }
-}
-
-const result = (resultStatus: string, memo = '', text = ''): AlipayResult => ({ resultStatus, result: text, memo })
-
-async function confirmWithStandIn(orderString: string): Promise<AlipayResult> {
-  try {
-    const res = await fetch(API_BASE + '/__alipay/pay', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({ orderString }),
-      credentials: 'omit',
-      cache: 'no-store',
-    })
-    if (!res.ok) return result(ALIPAY_NETWORK, '网络连接出错')
-    const r: unknown = await res.json()
-    const rec = r && typeof r === 'object' ? (r as Record<string, unknown>) : {}
-    return result(
-      typeof rec.resultStatus === 'string' ? rec.resultStatus : ALIPAY_FAILED,
-      typeof rec.memo === 'string' ? rec.memo : '',
-      typeof rec.result === 'string' ? rec.result : '',
-    )
-  } catch {
-    return result(ALIPAY_NETWORK, '网络连接出错')
+/** A device where Alipay cannot be started. */
+export class AlipayAbsent extends WebPlugin implements AlipayPlugin {
+  async pay(): Promise<AlipayResult> {
+    throw this.unavailable('Alipay is not available')
   }
 }
 
-let closeOpen: (() => void) | null = null
-
-/** The browser's Alipay: a bottom sheet where the user pays or cancels. */
-export class AlipayWeb extends WebPlugin implements AlipayPlugin {
-  pay(options: { orderString: string }): Promise<AlipayResult> {
-    const orderString = typeof options?.orderString === 'string' ? options.orderString : ''
-    // A sheet still open is cancelled first, as the app cannot pay two things at once.
-    closeOpen?.()
-    return new Promise((resolve) => {
-      ensureStyle(STYLE_ID, CSS)
-      const trade = tradeOf(orderString)
-      const root = el('div', 'ali-sheet')
-      root.setAttribute('data-testid', 'alipay-sheet')
-      root.setAttribute('role', 'dialog')
-      const panel = el('div', 'ali-sheet__panel')
-      const brand = el('div', 'ali-sheet__brand')
-      brand.append(el('span', 'ali-sheet__dot'), document.createTextNode('支付宝'))
-      panel.append(brand, el('h2', 'ali-sheet__title', '确认付款'))
-      if (trade.amount) panel.append(el('p', 'ali-sheet__amount', `￥${trade.amount}`))
-      if (trade.subject) panel.append(el('p', 'ali-sheet__line', trade.subject))
-
-      let done = false
-      let unregister: () => void = () => {}
-      const finish = (answer: AlipayResult | Promise<AlipayResult>) => {
-        if (done) return
-        done = true
-        unregister()
-        root.remove()
-        if (closeOpen === cancel) closeOpen = null
-        resolve(answer)
-      }
-      const cancel = () => finish(result(ALIPAY_CANCELLED, '用户中途取消'))
-
-      const row = el('div', 'ali-sheet__buttons')
-      const cancelBtn = el('button', 'ali-sheet__btn', '取消')
-      cancelBtn.type = 'button'
-      cancelBtn.addEventListener('click', (e) => {
-        e.stopPropagation()
-        cancel()
-      })
-      const payBtn = el('button', 'ali-sheet__btn ali-sheet__btn--primary', '确认支付')
-      payBtn.type = 'button'
-      payBtn.addEventListener('click', (e) => {
-        e.stopPropagation()
-        finish(orderString === '' ? result(ALIPAY_FAILED, '订单信息有误') : confirmWithStandIn(orderString))
-      })
-      row.append(cancelBtn, payBtn)
-      panel.append(row)
-      panel.addEventListener('click', (e) => e.stopPropagation())
-      root.append(panel)
-      root.addEventListener('click', cancel)
-      document.body.appendChild(root)
-      closeOpen = cancel
-      // Back closes the sheet as a cancel, before the screen under it.
-      unregister = registerOverlay(() => {
-        unregister = () => {}
-        cancel()
-      })
-    })
-  }
-}
-
-const plugin = registerPlugin<AlipayPlugin>('Alipay', { web: () => new AlipayWeb() })
+const plugin = phonePlugin<AlipayPlugin>('Alipay', () =>
+  // A dead branch outside stand-in builds, so the sheet and its endpoint are not in them at all.
+  import.meta.env.VITE_STANDIN === '1' ? import('./alipayStandIn').then((m) => new m.AlipayStandIn()) : new AlipayAbsent(),
+)
 
 export const alipay = {
   /** Hands the order string to Alipay; completes with its result, or rejects when Alipay cannot start. */

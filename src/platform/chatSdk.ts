@@ -1,17 +1,21 @@
-// The customer-service chat SDK layer. The app only initialises it with its application key. On a
-// phone a native plugin named "ChatSdk" does the work when the build includes one; in the browser
-// there is nothing to initialise and the call simply succeeds.
-import { Capacitor, registerPlugin } from '@capacitor/core'
+// The customer-service chat SDK layer. The app only initialises it with its application key,
+// through the plugin "ChatSdk": on a phone the native chat SDK; in the browser (and a phone build
+// without that plugin) there is nothing to initialise and the call simply succeeds.
+import { WebPlugin } from '@capacitor/core'
+import { phonePlugin } from './plugin'
 
-interface ChatSdkPlugin {
+export interface ChatSdkPlugin {
   init(options: { appKey: string }): Promise<void>
 }
 
-const PLUGIN = 'ChatSdk'
+export class ChatSdkWeb extends WebPlugin implements ChatSdkPlugin {
+  async init(): Promise<void> {}
+}
+
+const plugin = phonePlugin<ChatSdkPlugin>('ChatSdk', () => new ChatSdkWeb())
 
 export const chatSdk = {
   async initMeiqia(appKey: string): Promise<void> {
-    if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(PLUGIN)) return
-    await registerPlugin<ChatSdkPlugin>(PLUGIN).init({ appKey })
+    await plugin.init({ appKey })
   },
 }

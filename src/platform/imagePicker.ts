@@ -1,9 +1,11 @@
 // The multi-image picker layer: a count limit, the camera offered or not, the picker's titles and
 // bar colours, and the message shown when more pictures are chosen than allowed. It answers with
 // the picked pictures (name, bytes at full quality, a small thumbnail) or fails when the user
-// cancels. On a phone this goes to the native picker; in the browser a small sheet of our own
-// offers the camera and the photo album through file inputs.
+// cancels. It goes through the plugin "ImagePicker": on a phone the native picker; in the browser
+// a small sheet of our own offers the camera and the photo album through file inputs.
 
+import { WebPlugin } from '@capacitor/core'
+import { phonePlugin } from './plugin'
 import { el, ensureStyle } from './overlay'
 import { registerOverlay } from '../routes/overlay'
 
@@ -118,7 +120,61 @@ function fileInput(capture: boolean, multiple: boolean, testId: string): HTMLInp
   return input
 }
 
-const browserPicker: ImagePickerImpl = {
+/**
+ * A picture as the plugin hands it over: the browser passes its bytes as they are, a native
+ * plugin (whose answers cross the bridge as JSON) as base64 text.
+ */
+export interface PluginImage {
+  name?: string
+  type?: string
+  thumbnail?: string
+  bytes?: Uint8Array<ArrayBuffer>
+  base64?: string
+}
+
+/** The pick's settings as they cross the bridge: pictures already chosen go without their bytes. */
+export type PluginPickOptions = Omit<PickImagesOptions, 'selectedAssets'> & {
+  selectedAssets: { name: string; type: string; thumbnail: string }[]
+}
+
+export interface ImagePickerPlugin {
+  pickImages(options: PluginPickOptions): Promise<{ images: PluginImage[] }>
+}
+
+function bytesOf(p: PluginImage): Uint8Array<ArrayBuffer> | null {
+  if (p.bytes instanceof Uint8Array) return p.bytes
+  if (typeof p.base64 !== 'string') return null
+  try {
+    const bin = atob(p.base64.replace(/^data:[^,]*,/, ''))
+    const out = new Uint8Array(bin.length)
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+    return out
+  } catch {
+    return null
+  }
+}
+
+/** The plugin's answer as the layer's records; a picture without readable bytes is left out. */
+export function readPluginImages(answer: unknown): PickedImage[] {
+  const list = answer && typeof answer === 'object' ? (answer as { images?: unknown }).images : undefined
+  if (!Array.isArray(list)) return []
+  const out: PickedImage[] = []
+  for (const raw of list) {
+    if (!raw || typeof raw !== 'object') continue
+    const p = raw as PluginImage
+    const bytes = bytesOf(p)
+    if (!bytes) continue
+    out.push({
+      name: typeof p.name === 'string' && p.name !== '' ? p.name : 'image',
+      bytes,
+      type: typeof p.type === 'string' ? p.type : '',
+      thumbnail: typeof p.thumbnail === 'string' ? p.thumbnail : '',
+    })
+  }
+  return out
+}
+
+const browserPicker: { pickImages(options: PickImagesOptions | PluginPickOptions): Promise<PickedImage[]> } = {
   pickImages(options) {
     ensureStyle(STYLE_ID, CSS)
     const max = Math.max(1, Math.trunc(options.maxImages) || 1)
@@ -203,7 +259,30 @@ const browserPicker: ImagePickerImpl = {
   },
 }
 
-let impl: ImagePickerImpl = browserPicker
+export class ImagePickerWeb extends WebPlugin implements ImagePickerPlugin {
+  async pickImages(options: PluginPickOptions): Promise<{ images: PluginImage[] }> {
+    return { images: await browserPicker.pickImages(options) }
+  }
+}
+
+const plugin = phonePlugin<ImagePickerPlugin>('ImagePicker', () => new ImagePickerWeb())
+
+const pluginPicker: ImagePickerImpl = {
+  async pickImages(options) {
+    let answer: unknown
+    try {
+      answer = await plugin.pickImages({
+        ...options,
+        selectedAssets: (options.selectedAssets ?? []).map((a) => ({ name: a.name, type: a.type, thumbnail: a.thumbnail })),
+      })
+    } catch (e) {
+      throw e instanceof PickCancelled ? e : new PickCancelled((e as Error)?.message ?? 'cancelled')
+    }
+    return readPluginImages(answer)
+  },
+}
+
+let impl: ImagePickerImpl = pluginPicker
 
 export const imagePicker = {
   /** Lets the user pick up to `maxImages` pictures; rejects with `PickCancelled` when they do not. */

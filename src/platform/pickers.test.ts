@@ -23,6 +23,8 @@ describe('image picker (browser sheet)', () => {
 
   it('shows the title on the bar colour and offers the camera and the album', async () => {
     const pending = imagePicker.pickImages(singleImagePickOptions('选择1张图片'))
+    // The sheet comes up once the plugin has answered the call.
+    await until(() => q('[data-testid="image-picker"]') !== null)
     const bar = q('.image-picker__bar')!
     expect(bar.textContent).toBe('选择图片')
     expect(bar.style.background).toMatch(/#333333|rgb\(51, 51, 51\)/)
@@ -43,6 +45,8 @@ describe('image picker (browser sheet)', () => {
 
   it('too many pictures show the limit message and let the user choose again', async () => {
     const pending = imagePicker.pickImages({ ...singleImagePickOptions('选择1张图片'), maxImages: 2 })
+    // The sheet comes up once the plugin has answered the call.
+    await until(() => q('[data-testid="image-picker"]') !== null)
     const album = q<HTMLInputElement>('[data-testid="image-picker-album"]')!
     expect(album.multiple).toBe(true)
     choose(album, [png('a.png'), png('b.png'), png('c.png')])
@@ -57,6 +61,8 @@ describe('image picker (browser sheet)', () => {
     ['a tap outside', () => q<HTMLElement>('[data-testid="image-picker"]')!.click()],
   ])('%s ends the pick with an error', async (_n, act) => {
     const pending = imagePicker.pickImages(singleImagePickOptions('选择1张图片'))
+    // The sheet comes up once the plugin has answered the call.
+    await until(() => q('[data-testid="image-picker"]') !== null)
     act()
     await expect(pending).rejects.toBeInstanceOf(PickCancelled)
     expect(q('[data-testid="image-picker"]')).toBeNull()
@@ -64,6 +70,8 @@ describe('image picker (browser sheet)', () => {
 
   it('without the camera only the album is offered', async () => {
     const pending = imagePicker.pickImages({ ...singleImagePickOptions('x'), enableCamera: false })
+    // The sheet comes up once the plugin has answered the call.
+    await until(() => q('[data-testid="image-picker"]') !== null)
     expect(q('[data-testid="image-picker-camera"]')).toBeNull()
     q<HTMLButtonElement>('.image-picker__cancel')!.click()
     await expect(pending).rejects.toThrow()

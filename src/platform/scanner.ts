@@ -1,8 +1,10 @@
 // The barcode and QR-code scanner layer: one scan operation with its button texts, formats,
 // camera and flash settings, answering with the kind of result and the raw text of the code.
-// On a phone this goes to the native scanner; in the browser a full-screen camera view of our own
-// reads the codes. That view and its decoder are loaded only when a scan starts, so no screen pays
-// for them before.
+// It goes through the plugin "Scanner": on a phone the native scanner; in the browser a
+// full-screen camera view of our own reads the codes. That view and its decoder are loaded only
+// when a scan starts, so no screen pays for them before.
+import { WebPlugin } from '@capacitor/core'
+import { phonePlugin } from './plugin'
 
 export interface ScanStrings {
   /** Text of the button that closes the scanner. */
@@ -54,14 +56,19 @@ export interface ScannerImpl {
   scan(options: ScanOptions): Promise<ScanResult>
 }
 
-const browserScanner: ScannerImpl = {
-  async scan(options) {
+/** The plugin: the same scan operation. */
+export type ScannerPlugin = ScannerImpl
+
+export class ScannerWeb extends WebPlugin implements ScannerPlugin {
+  async scan(options: ScanOptions): Promise<ScanResult> {
     const { openCameraScanner } = await import('./scanner/cameraScanner')
     return openCameraScanner(options)
-  },
+  }
 }
 
-let impl: ScannerImpl = browserScanner
+const plugin = phonePlugin<ScannerPlugin>('Scanner', () => new ScannerWeb())
+
+let impl: ScannerImpl = plugin
 
 export const scanner = {
   /**

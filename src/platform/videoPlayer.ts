@@ -32,6 +32,8 @@ interface VideoPlayerPlugin {
 }
 
 const PLUGIN = 'VideoPlayer'
+// Registered once: every native player shares the plugin.
+const videoPlugin = registerPlugin<VideoPlayerPlugin>(PLUGIN)
 
 class BrowserVideoPlayer implements NetworkVideoPlayer {
   private readonly el: HTMLVideoElement
@@ -122,7 +124,7 @@ class BrowserVideoPlayer implements NetworkVideoPlayer {
 }
 
 class NativeVideoPlayer implements NetworkVideoPlayer {
-  private readonly plugin = registerPlugin<VideoPlayerPlugin>(PLUGIN)
+  private readonly plugin = videoPlugin
   private readonly listeners = new Set<() => void>()
   private id: Promise<string>
   private ratio = 1

@@ -1,8 +1,10 @@
 // The camera video recorder layer: records one clip with the camera and answers the recorded file,
-// or null when the user cancels. A phone build that brings a native plugin named "VideoRecorder"
-// records through it; in the browser (and a web view without the plugin) a file input for video
-// with `capture` opens the device's camera app, or the file chooser where there is no camera app.
-import { Capacitor, registerPlugin } from '@capacitor/core'
+// or null when the user cancels. It goes through the plugin "VideoRecorder": a phone build that
+// brings the native plugin records through it; in the browser (and a web view without the plugin)
+// a file input for video with `capture` opens the device's camera app, or the file chooser where
+// there is no camera app.
+import { Capacitor, WebPlugin } from '@capacitor/core'
+import { phonePlugin } from './plugin'
 
 export interface RecordedVideo {
   /** Where the clip is: a device path on a phone, the file's name in the browser. */
@@ -11,12 +13,13 @@ export interface RecordedVideo {
   file: Blob
 }
 
-interface VideoRecorderPlugin {
-  /** Answers the recorded file's path, or no path when the user cancelled. */
-  record(options: { source: 'camera' }): Promise<{ path?: string }>
+export interface VideoRecorderPlugin {
+  /**
+   * Answers the recorded file's path, or no path when the user cancelled. A native plugin answers
+   * the path only; the browser hands the file over as well.
+   */
+  record(options: { source: 'camera' }): Promise<{ path?: string; file?: Blob }>
 }
-
-const PLUGIN = 'VideoRecorder'
 
 export interface VideoRecorderImpl {
   record(): Promise<RecordedVideo | null>
@@ -27,14 +30,6 @@ export async function fileAtPath(path: string): Promise<Blob> {
   const res = await fetch(Capacitor.convertFileSrc(path))
   if (!res.ok) throw new Error('unreadable clip')
   return res.blob()
-}
-
-const nativeRecorder: VideoRecorderImpl = {
-  async record() {
-    const r = await registerPlugin<VideoRecorderPlugin>(PLUGIN).record({ source: 'camera' })
-    if (!r.path) return null
-    return { path: r.path, file: await fileAtPath(r.path) }
-  },
 }
 
 const browserRecorder: VideoRecorderImpl = {
@@ -64,12 +59,28 @@ const browserRecorder: VideoRecorderImpl = {
   },
 }
 
+export class VideoRecorderWeb extends WebPlugin implements VideoRecorderPlugin {
+  async record(): Promise<{ path?: string; file?: Blob }> {
+    const v = await browserRecorder.record()
+    return v ? { path: v.path, file: v.file } : {}
+  }
+}
+
+const plugin = phonePlugin<VideoRecorderPlugin>('VideoRecorder', () => new VideoRecorderWeb())
+
+const pluginRecorder: VideoRecorderImpl = {
+  async record() {
+    const r = await plugin.record({ source: 'camera' })
+    if (!r || typeof r.path !== 'string' || r.path === '') return null
+    return { path: r.path, file: r.file instanceof Blob ? r.file : await fileAtPath(r.path) }
+  },
+}
+
 let impl: VideoRecorderImpl | null = null
 
 export const videoRecorder = {
   record(): Promise<RecordedVideo | null> {
-    const use = impl ?? (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN) ? nativeRecorder : browserRecorder)
-    return use.record()
+    return (impl ?? pluginRecorder).record()
   },
   /** Swaps the implementation (a test double); null goes back to the platform's own. */
   _setImpl(next: VideoRecorderImpl | null): void {

@@ -2,7 +2,7 @@
 // on, a navigation callback that allows or stops each navigation the page starts, and calls of
 // the page's own functions.
 //
-// On a phone this is a native web view laid over the screen's area by the plugin "WebView": the
+// On a phone this is a native web view laid over the screen's area by the plugin "PageWebView": the
 // plugin injects one object per channel (`getimg.postMessage(text)`), reports each navigation
 // ("navigationRequest") and waits for `decideNavigation`, and runs script text with
 // `evaluateJavaScript`; JavaScript on, debugging off, swipe navigation off, media only after a
@@ -171,10 +171,11 @@ interface WebViewPlugin {
   addListener(event: 'navigationRequest', cb: (e: { id: string; requestId: string; url: string }) => void): Promise<PluginListenerHandle>
 }
 
-const PLUGIN = 'WebView'
+// Not "WebView": Capacitor's own plugin of that name (the app's web view itself) is registered first.
+const PLUGIN = 'PageWebView'
+const plugin = registerPlugin<WebViewPlugin>(PLUGIN)
 
 function mountNative(host: HTMLElement, o: WebViewOptions): WebViewController {
-  const plugin = registerPlugin<WebViewPlugin>(PLUGIN)
   const rect = (): Frame => {
     const r = host.getBoundingClientRect()
     return { x: r.left, y: r.top, width: r.width, height: r.height }

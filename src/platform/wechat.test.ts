@@ -2,6 +2,9 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { wechat, type WxResponse } from './wechat'
 import { navStack } from '../routes/NavStack'
 
+// These cases drive the stand-in's sheet, as builds for the stand-in server have it.
+vi.stubEnv('VITE_STANDIN', '1')
+
 const got: WxResponse[] = []
 let stop: () => void
 const fetchMock = vi.fn()

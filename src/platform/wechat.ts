@@ -1,7 +1,10 @@
 // The WeChat layer: registration, the installed query, login authorisation, payment and the
-// response stream. On a phone these go to the WeChat SDK; in the browser a small sheet of our own
-// stands in for WeChat, where the user approves or cancels (wechatSheet.ts, fetched with the first
-// request: the app's start does not carry it).
+// response stream. It reaches WeChat through the plugin "WeChat": on a phone the native WeChat
+// SDK. In the browser, builds for the stand-in server get a sheet of our own where the user
+// approves or cancels (wechatStandIn.ts); every other web build answers as a device without
+// WeChat: registration succeeds, WeChat is not installed, nothing reaches it.
+import { WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { phonePlugin } from './plugin'
 
 export interface WxRegisterOptions {
   appId: string
@@ -54,48 +57,110 @@ export const WX_ERR_COMM = -1
 export const WX_ERR_USER_CANCEL = -2
 export const WX_ERR_AUTH_DENIED = -4
 
-type Listener = (r: WxResponse) => void
-const listeners = new Set<Listener>()
-
-function deliverLater(response: WxResponse): void {
-  // As from the SDK: after the call that caused it has returned.
-  setTimeout(() => wechat._deliver(response), 0)
+/** The plugin: each call answers whether it reached WeChat; responses come on the "response" event. */
+export interface WeChatPlugin {
+  register(options: WxRegisterOptions): Promise<{ value: boolean }>
+  isInstalled(): Promise<{ value: boolean }>
+  sendAuth(options: WxAuthRequest): Promise<{ value: boolean }>
+  pay(options: WxPayRecord): Promise<{ value: boolean }>
+  addListener(eventName: 'response', listener: (response: WxResponse) => void): Promise<PluginListenerHandle>
 }
 
+/** A device without WeChat. */
+export class WeChatAbsent extends WebPlugin implements WeChatPlugin {
+  async register(): Promise<{ value: boolean }> {
+    return { value: true }
+  }
+
+  async isInstalled(): Promise<{ value: boolean }> {
+    return { value: false }
+  }
+
+  async sendAuth(): Promise<{ value: boolean }> {
+    return { value: false }
+  }
+
+  async pay(): Promise<{ value: boolean }> {
+    return { value: false }
+  }
+}
+
+const plugin = phonePlugin<WeChatPlugin>('WeChat', () =>
+  // A dead branch outside stand-in builds, so the sheet and its endpoints are not in them at all.
+  import.meta.env.VITE_STANDIN === '1' ? import('./wechatStandIn').then((m) => new m.WeChatStandIn()) : new WeChatAbsent(),
+)
+
+/** A response as a plugin sent it, read without trusting its shape; null when it is none. */
+export function readWxResponse(raw: unknown): WxResponse | null {
+  if (!raw || typeof raw !== 'object') return null
+  const r = raw as Record<string, unknown>
+  const errCode = typeof r.errCode === 'number' && Number.isInteger(r.errCode) ? r.errCode : WX_ERR_COMM
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
+  const out: Record<string, unknown> = { type: r.type, errCode }
+  if (r.type === 'auth') {
+    for (const k of ['code', 'state', 'country', 'lang', 'errStr'] as const) if (text(r[k]) !== undefined) out[k] = r[k]
+    return out as unknown as WxAuthResponse
+  }
+  if (r.type === 'pay') {
+    for (const k of ['errStr', 'prepayId'] as const) if (text(r[k]) !== undefined) out[k] = r[k]
+    return out as unknown as WxPayResponse
+  }
+  return null
+}
+
+type Listener = (r: WxResponse) => void
+const listeners = new Set<Listener>()
+let bridged = false
+
+/** The plugin's responses reach the subscribers from the first subscription on. */
+function bridge(): void {
+  if (bridged) return
+  bridged = true
+  void plugin
+    .addListener('response', (raw) => {
+      const response = readWxResponse(raw)
+      if (response) wechat._deliver(response)
+    })
+    .catch(() => {
+      bridged = false
+    })
+}
+
+const answer = (p: Promise<{ value: boolean }>): Promise<boolean> => p.then((r) => r?.value === true)
+
 export const wechat = {
-  async register(_opts: WxRegisterOptions): Promise<boolean> {
-    return true
+  register(options: WxRegisterOptions): Promise<boolean> {
+    return answer(plugin.register(options))
   },
 
-  async isInstalled(): Promise<boolean> {
-    return true
+  isInstalled(): Promise<boolean> {
+    return answer(plugin.isInstalled())
   },
 
   /**
    * Asks WeChat for login authorisation. Answers whether the request reached WeChat; the outcome
    * comes later on the response stream, with the request's state.
    */
-  async sendAuth(request: WxAuthRequest): Promise<boolean> {
-    const { showAuthSheet } = await import('./wechatSheet')
-    await showAuthSheet(request, (r) => wechat._deliver(r), deliverLater)
-    return true
+  sendAuth(request: WxAuthRequest): Promise<boolean> {
+    bridge()
+    return answer(plugin.sendAuth({ scope: request.scope, state: request.state }))
   },
 
   /** Starts a payment with the server's parameters; the outcome comes on the response stream. */
-  async pay(record: WxPayRecord): Promise<boolean> {
-    if (!record || typeof record.prepayid !== 'string' || record.prepayid === '') return false
-    const { showPaySheet } = await import('./wechatSheet')
-    showPaySheet(record.prepayid, (r) => wechat._deliver(r), deliverLater)
-    return true
+  pay(record: WxPayRecord): Promise<boolean> {
+    if (!record || typeof record.prepayid !== 'string' || record.prepayid === '') return Promise.resolve(false)
+    bridge()
+    return answer(plugin.pay(record))
   },
 
   /** Every response of the layer reaches every subscriber; returns the unsubscribe function. */
   subscribe(listener: Listener): () => void {
+    bridge()
     listeners.add(listener)
     return () => listeners.delete(listener)
   },
 
-  /** For the layer's own implementation: delivers a response to every subscriber. */
+  /** Delivers a response to every subscriber (the plugin's responses come this way). */
   _deliver(response: WxResponse): void {
     for (const l of [...listeners]) l(response)
   },

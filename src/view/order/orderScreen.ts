@@ -1,6 +1,8 @@
 // What the order screens share: whether the screen is still open (late replies are then
-// dropped), the stored token, the order detail load, and the after-sales style submit.
+// dropped), the stored token, the order detail load, the order forms' start, the close after a
+// successful submission, and the after-sales style submit.
 import { onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { decodePageParams } from '../../routes/pageParams'
 import { Prefs, PrefKeys } from '../../service/Prefs'
 import { Request } from '../../service/Request'
 import { useNavContext, type NavContext } from '../../routes/NavStack'
@@ -61,13 +63,40 @@ export function useOrderDetail(screen: OrderScreen, dataId: unknown, requireToke
 }
 
 /**
+ * The start of the order forms (review, after-sales request, return shipment): the screen, the
+ * order line id from the parameters, and its detail, loaded with the stored token or null.
+ */
+export function useOrderForm(pageParams: string | undefined): { screen: OrderScreen; dataId: unknown; order: ShallowRef<OrderDetailRecord | null> } {
+  const screen = useOrderScreen()
+  const dataId: unknown = decodePageParams(pageParams)?.data_id
+  return { screen, dataId, order: useOrderDetail(screen, dataId, false) }
+}
+
+/**
+ * What an accepted submission does: the centred toast, the order event, and the close 500 ms
+ * later (one close, however many replies succeed).
+ */
+export function useCloseAfterSuccess(screen: OrderScreen): (okText: string) => void {
+  let closing = false
+  return (okText) => {
+    showCenterToast(okText)
+    bus.emit(ORDER_UPDATE_EVENT)
+    if (closing) return
+    closing = true
+    setTimeout(() => {
+      if (screen.isOpen()) NavUntil.goBack(screen.ctx)
+    }, CLOSE_DELAY_MS)
+  }
+}
+
+/**
  * The submit of the after-sales request and the return shipment: one request per tap while it
  * runs; on success the centred toast, the order event and the close 500 ms later; otherwise the
  * server's message, and the page stays with what was typed.
  */
 export function useOrderSubmit(screen: OrderScreen, name: string, okText: string): { busy: Ref<boolean>; send(data: Record<string, unknown>): Promise<void> } {
   const busy = ref(false)
-  let closing = false
+  const succeeded = useCloseAfterSuccess(screen)
   async function send(data: Record<string, unknown>): Promise<void> {
     if (busy.value) return
     busy.value = true
@@ -77,13 +106,7 @@ export function useOrderSubmit(screen: OrderScreen, name: string, okText: string
         (reply) => {
           if (!screen.isOpen()) return
           if (envelopeCode(reply) === ORDER_OK) {
-            showCenterToast(okText)
-            bus.emit(ORDER_UPDATE_EVENT)
-            if (closing) return
-            closing = true
-            setTimeout(() => {
-              if (screen.isOpen()) NavUntil.goBack(screen.ctx)
-            }, CLOSE_DELAY_MS)
+            succeeded(okText)
           } else {
             showCenterToast(envelopeMsg(reply))
           }

@@ -218,11 +218,15 @@ describe('saving', () => {
     expect((input('realname').element as HTMLInputElement).value).toBe('朱小竹')
   })
 
-  it('every tap sends one more request; a reply after the screen closed does nothing', async () => {
+  it('a tap while a save runs sends nothing; after its reply a tap saves again; a reply after the screen closed does nothing', async () => {
     await open()
     await save()
     await save()
-    expect(h.req.sent(EDIT)).toHaveLength(2)
+    expect(h.req.sent(EDIT)).toHaveLength(1)
+    await h.req.answer(EDIT, { code: 0, msg: '失败' })
+    expect(h.req.sent(EDIT)).toHaveLength(0)
+    await save()
+    expect(h.req.sent(EDIT)).toHaveLength(1)
     wrapper.unmount()
     await h.req.answer(EDIT, { code: 1 })
     expect(h.backs).toBe(0)

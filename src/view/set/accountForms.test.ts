@@ -218,3 +218,22 @@ describe('withdrawal Alipay account', () => {
     expect(h.toasts).toEqual([])
   })
 })
+
+describe('one save at a time', () => {
+  it.each([
+    ['account security', () => mount(AccountSecurityPage), '/api/Mine/safe'],
+    ['Alipay account', () => mount(AlipayPage), '/api/Mine/alipayEdit'],
+  ] as const)('%s: a tap while the save runs sends nothing; after any reply a tap saves again', async (_n, build, path) => {
+    wrapper = build()
+    const tap = async () => {
+      await wrapper.find('.settings-save').trigger('click')
+      await flush()
+    }
+    await tap()
+    await tap()
+    expect(h.req.sent(path)).toHaveLength(1)
+    await h.req.answer(path, { code: 0, msg: '失败' })
+    await tap()
+    expect(h.req.sent(path)).toHaveLength(1)
+  })
+})

@@ -1,12 +1,11 @@
-// The browser's stand-in for the WeChat app (see wechat.ts): one bottom sheet at a time, where the
-// user approves or cancels; the outcome goes back through `deliver` (now) or `later` (after the
-// call that caused it has returned, as from the SDK).
+// The browser's stand-in for the WeChat app, used only in builds for the stand-in server: one
+// bottom sheet at a time where the user approves or cancels, backed by the stand-in's own WeChat
+// endpoints. Responses go out on the plugin's "response" event, as the native SDK sends them.
+import { WebPlugin } from '@capacitor/core'
 import { API_BASE } from '../config'
 import { el, ensureStyle } from './overlay'
 import { registerOverlay } from '../routes/overlay'
-import { WX_ERR_AUTH_DENIED, WX_ERR_COMM, WX_ERR_USER_CANCEL, WX_OK, type WxAuthRequest, type WxResponse } from './wechat'
-
-type Deliver = (r: WxResponse) => void
+import { WX_ERR_AUTH_DENIED, WX_ERR_COMM, WX_ERR_USER_CANCEL, WX_OK, type WeChatPlugin, type WxAuthRequest, type WxPayRecord, type WxResponse } from './wechat'
 
 interface SheetButton { text: string; primary?: boolean; onTap: () => void }
 interface SheetOptions {
@@ -132,53 +131,74 @@ async function identities(): Promise<{ id: string; label: string }[]> {
   return [{ id: 'new', label: '新微信用户' }]
 }
 
-/** The authorisation sheet; resolves once it is shown. */
-export async function showAuthSheet(request: WxAuthRequest, deliver: Deliver, later: Deliver): Promise<void> {
-  const { scope, state } = request
-  const choices = await identities()
-  const base = { type: 'auth' as const, state, country: 'CN', lang: 'zh_CN' }
-  const chosen = showSheet({
-    title: '微信授权',
-    lines: ['沃斯瑞 申请获得以下权限：', scope === 'snsapi_userinfo' ? '获得你的公开信息（昵称、头像等）' : scope],
-    choices,
-    buttons: [
-      { text: '拒绝', onTap: () => later({ ...base, errCode: WX_ERR_AUTH_DENIED, errStr: '用户拒绝授权' }) },
-      {
-        text: '允许',
-        primary: true,
-        onTap: () => {
-          const identity = chosen() ?? 'new'
-          standIn('/__wx/authorize', { identity })
-            .then((r) => {
-              if (typeof r?.code === 'string' && r.code !== '') deliver({ ...base, code: r.code, errCode: WX_OK })
-              else deliver({ ...base, errCode: WX_ERR_COMM, errStr: '授权失败' })
-            })
-            .catch(() => deliver({ ...base, errCode: WX_ERR_COMM, errStr: '授权失败' }))
-        },
-      },
-    ],
-    onDismiss: () => later({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }),
-  })
-}
+export class WeChatStandIn extends WebPlugin implements WeChatPlugin {
+  async register(): Promise<{ value: boolean }> {
+    return { value: true }
+  }
 
-/** The payment sheet for a prepayment. */
-export function showPaySheet(prepayid: string, deliver: Deliver, later: Deliver): void {
-  const base = { type: 'pay' as const, prepayId: prepayid }
-  showSheet({
-    title: '微信支付',
-    lines: ['沃斯瑞 发起的付款，请确认'],
-    buttons: [
-      { text: '取消', onTap: () => later({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
-      {
-        text: '确认支付',
-        primary: true,
-        onTap: () => {
-          standIn('/__wx/pay', { prepayid })
-            .then((r) => deliver(r?.ok === false ? { ...base, errCode: WX_ERR_COMM, errStr: '支付失败' } : { ...base, errCode: WX_OK }))
-            .catch(() => deliver({ ...base, errCode: WX_ERR_COMM, errStr: '支付失败' }))
+  async isInstalled(): Promise<{ value: boolean }> {
+    return { value: true }
+  }
+
+  private send(response: WxResponse): void {
+    this.notifyListeners('response', response)
+  }
+
+  /** As from the SDK: after the call that caused it has returned. */
+  private sendLater(response: WxResponse): void {
+    setTimeout(() => this.send(response), 0)
+  }
+
+  async sendAuth(request: WxAuthRequest): Promise<{ value: boolean }> {
+    const { scope, state } = request
+    const choices = await identities()
+    const base = { type: 'auth' as const, state, country: 'CN', lang: 'zh_CN' }
+    const chosen = showSheet({
+      title: '微信授权',
+      lines: ['沃斯瑞 申请获得以下权限：', scope === 'snsapi_userinfo' ? '获得你的公开信息（昵称、头像等）' : scope],
+      choices,
+      buttons: [
+        { text: '拒绝', onTap: () => this.sendLater({ ...base, errCode: WX_ERR_AUTH_DENIED, errStr: '用户拒绝授权' }) },
+        {
+          text: '允许',
+          primary: true,
+          onTap: () => {
+            const identity = chosen() ?? 'new'
+            standIn('/__wx/authorize', { identity })
+              .then((r) => {
+                if (typeof r?.code === 'string' && r.code !== '') this.send({ ...base, code: r.code, errCode: WX_OK })
+                else this.send({ ...base, errCode: WX_ERR_COMM, errStr: '授权失败' })
+              })
+              .catch(() => this.send({ ...base, errCode: WX_ERR_COMM, errStr: '授权失败' }))
+          },
         },
-      },
-    ],
-    onDismiss: () => later({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }),
-  })
+      ],
+      onDismiss: () => this.sendLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }),
+    })
+    return { value: true }
+  }
+
+  async pay(record: WxPayRecord): Promise<{ value: boolean }> {
+    if (!record || typeof record.prepayid !== 'string' || record.prepayid === '') return { value: false }
+    const prepayid = record.prepayid
+    const base = { type: 'pay' as const, prepayId: prepayid }
+    showSheet({
+      title: '微信支付',
+      lines: ['沃斯瑞 发起的付款，请确认'],
+      buttons: [
+        { text: '取消', onTap: () => this.sendLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
+        {
+          text: '确认支付',
+          primary: true,
+          onTap: () => {
+            standIn('/__wx/pay', { prepayid })
+              .then((r) => this.send(r?.ok === false ? { ...base, errCode: WX_ERR_COMM, errStr: '支付失败' } : { ...base, errCode: WX_OK }))
+              .catch(() => this.send({ ...base, errCode: WX_ERR_COMM, errStr: '支付失败' }))
+          },
+        },
+      ],
+      onDismiss: () => this.sendLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }),
+    })
+    return { value: true }
+  }
 }
