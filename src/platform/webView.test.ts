@@ -94,9 +94,9 @@ describe('the browser web view', () => {
     ])
   })
 
-  it('greets the page only at trusted origins', () => {
+  it('greets a page that says it is ready at its own origin only (no message offered elsewhere)', () => {
     fromPage({ bridge: 'page', type: 'ready' })
-    expect(sent.map((s) => s.target).sort()).toEqual(['http://api.test:8787', PAGE])
+    expect(sent.map((s) => s.target)).toEqual([PAGE])
     expect(sent.every((s) => s.msg.type === 'hello')).toBe(true)
   })
 

@@ -87,21 +87,30 @@ function mountFrame(host: HTMLElement, o: WebViewOptions): WebViewController {
   const calls = new Map<number, { resolve(): void; reject(e: Error): void; timer: ReturnType<typeof setTimeout> }>()
   let disposed = false
 
+  // The origin of the page's latest trusted message: replies go there only, so no message is
+  // offered to an origin the frame is not showing (which the browser reports as an error).
+  let pageOrigin: string | null = null
+  let readySinceLoad = false
   const toPage = (msg: Record<string, unknown>, origin?: string) => {
     const w = frame.contentWindow
     if (!w) return
     // Sent to trusted origins only: a page that navigated elsewhere receives nothing.
-    for (const target of origin ? [origin] : trusted) w.postMessage(msg, target)
+    const target = origin ?? pageOrigin
+    for (const t of target ? [target] : trusted) w.postMessage(msg, t)
   }
   const hello = () => toPage({ bridge: 'app', type: 'hello' })
 
   const onMessage = (e: MessageEvent) => {
     if (disposed || e.source !== frame.contentWindow || !trusted.has(e.origin)) return
+    pageOrigin = e.origin
     const d: unknown = e.data
     if (!d || typeof d !== 'object') return
     const m = d as Record<string, unknown>
     if (m.bridge !== 'page') return
-    if (m.type === 'ready') hello()
+    if (m.type === 'ready') {
+      readySinceLoad = true
+      hello()
+    }
     else if (m.type === 'channel') {
       if (typeof m.name === 'string' && o.channels.includes(m.name)) o.onChannel(m.name, typeof m.message === 'string' ? m.message : '')
     } else if (m.type === 'navigate') {
@@ -117,7 +126,12 @@ function mountFrame(host: HTMLElement, o: WebViewOptions): WebViewController {
     }
   }
   window.addEventListener('message', onMessage)
-  frame.addEventListener('load', hello)
+  // A page that says "ready" gets its hello then; a load without it (a page whose script ran
+  // before the app listened) is greeted where the last page was, or at every trusted origin.
+  frame.addEventListener('load', () => {
+    if (!readySinceLoad) hello()
+    readySinceLoad = false
+  })
   frame.src = o.url
   host.appendChild(frame)
 
