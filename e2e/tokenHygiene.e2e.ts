@@ -4,40 +4,14 @@
 // text, and no request went to an origin other than the app's own, the API and the chat pages.
 // Findings name the place only, never the token.
 import { describe, it, expect, inject } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { routePaths, ROUTE_PARAMS } from '../scripts/routeVisits.ts'
 import type { Page } from 'playwright-core'
 import { api, appUrl, navIdle, openPhone, resetServer, settle } from './support.ts'
 import { loginAs, topScreen } from './login.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
 
-/** The route table's paths, in its own order, read from its source. */
-function routePaths(): string[] {
-  const src = readFileSync('src/routes/Routes.ts', 'utf8')
-  const list = /routeOrder[^=]*=\s*\[([\s\S]*?)\]/.exec(src)
-  if (!list) throw new Error('the route table lists no paths')
-  return [...list[1].matchAll(/'([^']+)'/g)].map((m) => m[1])
-}
-
-/** Page parameters for the screens that take some; the chat pages get the token as the member home gives it. */
-const PARAMS: Record<string, Record<string, unknown>> = {
-  '/goodsDetail': { goods_id: '1' },
-  '/goodsSeckillDetail': { goods_id: '1', activity_id: '1' },
-  '/GoodsKillDetail': { goods_id: '1', activity_id: '1' },
-  '/mallGoodsList': { category_id: '111' },
-  '/mallCommentIndex': { goods_id: '1' },
-  '/orderIndex': { orderIndex: 0 },
-  '/orderDetail': { data_id: '1' },
-  '/orderPay': { data_id: '1' },
-  '/bbsPostDetail': { post_id: '1' },
-  '/bbsPostRewardDetail': { post_id: '1' },
-  '/bbsPostRewardReply': { post_id: 1 },
-  '/bbsPostAdd': { tabIndex: '0' },
-  '/articleDetail': { from: 3 },
-  '/helpDetail': { id: '1' },
-  '/html': { token: '<token>' },
-  '/htmlDetail': { toid: '-1', token: '<token>' },
-}
+const PARAMS = ROUTE_PARAMS
 
 const SKIP = new Set(['/', '/loginIndex', '/regIndex'])
 

@@ -6,7 +6,7 @@
 // ten times their speed so the rounds fit in a few minutes (a page script shortens the animations;
 // the inspector's own animation control would keep a snapshot of every animation in the heap). BENCH_MEMORY_ROUNDS
 // sets the rounds (50); BENCH_MEMORY_EACH=1 also measures each screen on its own (10 rounds each).
-import { readFileSync } from 'node:fs'
+import { routePaths as allRoutePaths, ROUTE_PARAMS } from '../routeVisits.ts'
 import type { CDPSession, Page } from 'playwright-core'
 import type { Figure, Measure } from './context.ts'
 
@@ -14,33 +14,8 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_MEMORY_ROUNDS ?? 50))
 const WARM_UP = Math.max(1, Number(process.env.BENCH_MEMORY_WARM_UP ?? 10))
 const MEMBER = { mobile: '13800000001', password: 'zhu123456' }
 
-/** The route table's paths, read from its source, without the home frame itself. */
-function routePaths(): string[] {
-  const src = readFileSync('src/routes/Routes.ts', 'utf8')
-  const list = /routeOrder[^=]*=\s*\[([\s\S]*?)\]/.exec(src)
-  if (!list) throw new Error('the route table lists no paths')
-  return [...list[1].matchAll(/'([^']+)'/g)].map((m) => m[1]).filter((p) => p !== '/')
-}
-
-/** Page parameters of the screens that take some (the chat pages get the token, as the member home gives it). */
-const PARAMS: Record<string, Record<string, unknown>> = {
-  '/goodsDetail': { goods_id: '1' },
-  '/goodsSeckillDetail': { goods_id: '1', activity_id: '1' },
-  '/GoodsKillDetail': { goods_id: '1', activity_id: '1' },
-  '/mallGoodsList': { category_id: '111' },
-  '/mallCommentIndex': { goods_id: '1' },
-  '/orderIndex': { orderIndex: 0 },
-  '/orderDetail': { data_id: '1' },
-  '/orderPay': { data_id: '1' },
-  '/bbsPostDetail': { post_id: '1' },
-  '/bbsPostRewardDetail': { post_id: '1' },
-  '/bbsPostRewardReply': { post_id: 1 },
-  '/bbsPostAdd': { tabIndex: '0' },
-  '/articleDetail': { from: 3 },
-  '/helpDetail': { id: '1' },
-  '/html': { token: '<token>' },
-  '/htmlDetail': { toid: '-1', token: '<token>' },
-}
+const routePaths = (): string[] => allRoutePaths().filter((p) => p !== '/')
+const PARAMS = ROUTE_PARAMS
 
 // Plain text (see measures.ts). Signs in through the request service and stores the login.
 const SIGN_IN = `new Promise((resolve, reject) => {
