@@ -180,7 +180,11 @@ describe('refresh list', () => {
       const app = window.__app!
       const { h } = app.vue
       const calls: { pageNo: number; ticket: number }[] = []
-      const paging = new app.Paging<number>((pageNo, ticket) => { calls.push({ pageNo, ticket }) })
+      const paging = new app.Paging<number>((pageNo, ticket) => {
+        calls.push({ pageNo, ticket })
+        // A server past its last page: every later page comes back at once, empty, with 1000.
+        if ((window as any).__answerEmpty) setTimeout(() => paging.onReply(ticket, 1000, []), 0)
+      })
       Object.assign(window, { __calls: calls, __paging: paging })
       const Screen = {
         setup: () => () => h('div', { class: 'screen', style: 'display:flex;flex-direction:column;height:100%;background:#fff' }, [
@@ -256,6 +260,48 @@ describe('refresh list', () => {
     await f.swipe(187, 600, 187, 300)
     await page.waitForTimeout(100)
     expect(await calls(page)).toEqual([1, 2, 2, 3])
+    await context.close()
+  })
+
+  it('one upward drag at the end asks for one page, however many moves it has, also when pages come back empty', async () => {
+    const { page, context } = await openPhone()
+    await appReady(page)
+    await openList(page)
+    await reply(page, 1000, 1, 20)
+    await expect.poll(() => footer(page).isVisible()).toBe(true)
+    await page.locator('.nav-screen.is-top').getByTestId('refresh-scroll').evaluate((e) => { e.scrollTop = e.scrollHeight })
+    await expect.poll(() => calls(page)).toEqual([1, 2])
+    await page.evaluate(() => { (window as any).__answerEmpty = true })
+    await reply(page, 1000, 0, 0)
+    await expect.poll(() => footer(page).textContent()).toBe('上拉加载')
+
+    const cdp = await context.newCDPSession(page)
+    const f = fingers(cdp)
+    /** A slow drag of ten moves: each empty page is back before the next move. */
+    const drag = async () => {
+      await f.down(187, 600)
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 600 - i * 30 }] })
+        await page.waitForTimeout(20)
+      }
+      await f.up()
+      await page.waitForTimeout(50)
+    }
+    await drag()
+    expect(await calls(page)).toEqual([1, 2, 3])
+    expect(await footer(page).textContent()).toBe('上拉加载')
+    await drag()
+    expect(await calls(page)).toEqual([1, 2, 3, 4])
+
+    // A failure is retried by the next drag only, and once.
+    await page.evaluate(() => { (window as any).__answerEmpty = false })
+    await drag()
+    expect(await calls(page)).toEqual([1, 2, 3, 4, 5])
+    await fail(page)
+    await expect.poll(() => footer(page).textContent()).toBe('加载失败')
+    await page.evaluate(() => { (window as any).__answerEmpty = true })
+    await drag()
+    expect(await calls(page)).toEqual([1, 2, 3, 4, 5, 5])
     await context.close()
   })
 
