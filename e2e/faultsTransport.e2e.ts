@@ -1,9 +1,10 @@
 // Every screen opened while every endpoint fails in transport: an error status, a body that is not
 // JSON and an empty body (a reply that stalls past the receive time-out: faultsData). No screen may throw,
 // log an error, lose its frame or leave an overlay open, and a screen whose failure look is a text
-// keeps showing it.
-import { describe, it, beforeEach } from 'vitest'
-import { resetServer } from './support.ts'
+// keeps showing it. And every screen while no picture of the server loads: each leaves its
+// place empty.
+import { describe, it, beforeEach, expect } from 'vitest'
+import { api, resetServer } from './support.ts'
 import { SCREENS, expectNoProblems, faultEverything, startTour, visitAll } from './screenTour.ts'
 
 const FAULTS: { name: string; fault: Record<string, unknown> }[] = [
@@ -21,5 +22,25 @@ describe('every screen under transport faults', () => {
     const problems = await visitAll(tour, SCREENS, { expectFailText: true })
     await tour.close()
     await expectNoProblems(problems)
+  }, 180000)
+})
+
+describe('every screen while the server\'s pictures do not load', () => {
+  beforeEach(resetServer)
+
+  it('no broken-image glyph anywhere', async () => {
+    const tour = await startTour()
+    const base = api()
+    let refused = 0
+    await tour.page.route((u) => u.href.startsWith(base), (route) => {
+      if (route.request().resourceType() !== 'image') return route.continue()
+      refused++
+      return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' })
+    })
+    const problems = await visitAll(tour, SCREENS)
+    await tour.close()
+    await expectNoProblems(problems)
+    // The tour did meet pictures of the server, and none of them loaded.
+    expect(refused).toBeGreaterThan(20)
   }, 180000)
 })

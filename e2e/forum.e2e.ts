@@ -109,6 +109,91 @@ describe('forum', () => {
     await context.close()
   })
 
+  it('at the end of a feed one upward drag asks for one more page, however many moves it has', async () => {
+    const context = await (await getBrowser()).newContext(PHONE)
+    const page = await context.newPage()
+    const lists = recordBodies(page, '/forum/ApiPost/lists')
+    await page.goto(appUrl())
+    await appReady(page)
+    await openForum(page)
+    const scroller = feed(page, 0).getByTestId('refresh-scroll')
+    const footer = feed(page, 0).getByTestId('refresh-footer')
+    // Down to the last post: the server's pages after it come back empty.
+    const cards = () => feed(page, 0).getByTestId('bbs-card').count()
+    let seen = -1
+    while (seen !== (await cards())) {
+      seen = await cards()
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(300)
+      await expect.poll(() => footer.textContent()).toBe('上拉加载')
+    }
+    expect(lists.length).toBeGreaterThan(1)
+    const before = lists.length
+    const cdp = await context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] })
+    for (let drag = 1; drag <= 2; drag++) {
+      await touch('touchStart', 650)
+      for (let i = 1; i <= 10; i++) {
+        await touch('touchMove', 650 - i * 30)
+        await page.waitForTimeout(40)
+      }
+      await touch('touchEnd')
+      await expect.poll(() => footer.textContent()).toBe('上拉加载')
+      await page.waitForTimeout(150)
+      expect(lists.length).toBe(before + drag)
+    }
+    const last = Number(lists[before - 1].pageNo)
+    expect(lists.slice(before).map((b) => b.pageNo)).toEqual([last + 1, last + 2])
+    await context.close()
+  })
+
+  it('pictures that do not load leave their places empty: the grid, the video still, the favourites and the search', async () => {
+    const context = await (await getBrowser()).newContext(PHONE)
+    const page = await context.newPage()
+    const base = api()
+    await page.route((u) => u.href.startsWith(base), (route) =>
+      route.request().resourceType() === 'image' ? route.fulfill({ status: 404, body: '' }) : route.continue())
+    await page.goto(appUrl())
+    await appReady(page)
+    await loginAs(page, XIAOXIONG.phone, XIAOXIONG.password)
+    /** The server pictures in a part of the screen: each failed, is hidden, and keeps its box. */
+    const pictures = (where: ReturnType<Page['locator']>) => where.evaluate((root) =>
+      [...root.querySelectorAll('img')].filter((i) => /^https?:/.test(i.getAttribute('src') ?? '')).map((i) => {
+        const r = i.getBoundingClientRect()
+        return { failed: i.complete && i.naturalWidth === 0, hidden: getComputedStyle(i).visibility === 'hidden', sized: r.width > 0 && r.height > 0 }
+      }))
+    const allEmpty = async (where: ReturnType<Page['locator']>, atLeast: number) => {
+      await expect.poll(async () => (await pictures(where)).filter((p) => p.failed).length).toBeGreaterThanOrEqual(atLeast)
+      for (const p of await pictures(where)) expect(p).toEqual({ failed: true, hidden: true, sized: true })
+    }
+
+    await openForum(page)
+    const first = feed(page, 0).getByTestId('bbs-card').first()
+    await allEmpty(first.getByTestId('bbs-photos'), 4)
+    await allEmpty(feed(page, 0).getByTestId('bbs-card').nth(1).getByTestId('bbs-video'), 1)
+    await shot(page, 'failed-pictures-feed')
+
+    await page.evaluate(() => { void window.__app!.NavUntil.push(null, '/bbsCollectIndex') })
+    await navIdle(page)
+    const favourite = topScreen(page).getByTestId('bbs-collect-card').first()
+    await favourite.waitFor()
+    await allEmpty(favourite, 5) // the avatar and four pictures
+    await shot(page, 'failed-pictures-favourites')
+    await page.goBack()
+    await expect.poll(() => stackSize(page)).toBe(1)
+
+    await page.evaluate(() => { void window.__app!.NavUntil.push(null, '/bbsSearchIndex') })
+    await navIdle(page)
+    await topScreen(page).getByTestId('bbs-search-input').fill('竹')
+    await topScreen(page).getByTestId('bbs-search-input').press('Enter')
+    const found = topScreen(page).getByTestId('bbs-search-item').first()
+    await found.waitFor()
+    await allEmpty(found, 1)
+    await shot(page, 'failed-pictures-search')
+    await context.close()
+  })
+
   it('"点赞" opens the login signed out; signed in it toggles and "收藏(3)" becomes "收藏(4)"', async () => {
     const { page, context } = await openPhone()
     await appReady(page)

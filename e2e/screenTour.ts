@@ -206,6 +206,16 @@ async function frameProblems(page: Page, failText: string | undefined): Promise<
       const r = el.getBoundingClientRect()
       if (getComputedStyle(el).display !== 'none' && r.width > 0 && r.height > 0) out.push(`${el.className.split(' ')[0]} shown`)
     }
+    // A server picture that did not load leaves its place empty: no broken-image glyph shows.
+    const pictures = [...(top?.querySelectorAll('img') ?? []), ...document.querySelectorAll('.van-popup img')]
+    for (const img of pictures as HTMLImageElement[]) {
+      const src = img.getAttribute('src') ?? ''
+      if (!src || /^(images\/|data:|blob:)/.test(src) || !img.complete || img.naturalWidth > 0) continue
+      const r = img.getBoundingClientRect()
+      if (r.width > 0 && r.height > 0 && img.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        out.push(`a picture that did not load is shown: ${src.slice(0, 80)}`)
+      }
+    }
     const text = top?.innerText ?? ''
     const bad = /undefined|NaN/.exec(text)
     if (bad) out.push(`"${bad[0]}" on screen`)

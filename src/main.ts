@@ -7,6 +7,7 @@ import { Router } from './routes/Router'
 import { Routes } from './routes/Routes'
 import { Application } from './routes/Application'
 import MyApp from './MyApp.vue'
+import { hideFailedPictures } from './base/failedPictures'
 
 const router = new Router()
 Routes.configureRoutes(router)
@@ -18,4 +19,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   void import('./testHooks').then((m) => m.installTestHooks())
 }
 
+// Before the first screen draws: a server picture that fails anywhere leaves its place empty.
+hideFailedPictures()
 createApp(MyApp).mount('#app')
