@@ -3,7 +3,7 @@
 // refusing messages that do not come from the chat frame.
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { fault, navIdle, resetServer, settle } from './support.ts'
+import { fault, navIdle, resetServer, settle, stackSize } from './support.ts'
 import { openMemberTile, signedInPhone, topScreen } from './login.ts'
 import { encodePng } from '../server/png.ts'
 
@@ -75,6 +75,48 @@ describe('the chat pages', () => {
     await topScreen(page).getByRole('button', { name: '返回' }).tap()
     await navIdle(page)
     await topScreen(page).getByTestId('my-page').waitFor({ state: 'visible' })
+  })
+
+  it('the frame\'s own steps stay out of the app\'s history: the browser\'s back closes the screen, as a phone\'s back does', async () => {
+    const page = await loggedIn()
+    await openMemberTile(page, '我的消息')
+    await topScreen(page).getByTestId('html-page').waitFor({ state: 'visible' })
+    const list = chatFrame(page).locator('#chat-list')
+    const service = list.locator('a.row[data-toid="-1"]')
+    await service.waitFor()
+    await page.waitForTimeout(300)
+    const entries = () => page.evaluate(() => history.length)
+    const depth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth)
+    const before = await entries()
+    expect(await depth()).toBe(1)
+
+    // Into a conversation and back to the list by the bar: the app's history does not grow.
+    await service.tap()
+    await expect.poll(() => title(page).textContent()).toBe('聊天中')
+    await chatFrame(page).locator('#compose').waitFor({ state: 'visible' })
+    expect(await entries()).toBe(before)
+    await topScreen(page).getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => title(page).textContent()).toBe('我的消息')
+    await service.waitFor()
+    expect(await entries()).toBe(before)
+    // Closed from the list, the history is back in step with the stack at once.
+    await topScreen(page).getByRole('button', { name: '返回' }).tap()
+    await topScreen(page).getByTestId('my-page').waitFor({ state: 'visible' })
+    await expect.poll(depth, { timeout: 500 }).toBe(0)
+    await navIdle(page)
+
+    // In a conversation again, the browser's back closes the screen (not the conversation).
+    await openMemberTile(page, '我的消息')
+    await service.waitFor()
+    await page.waitForTimeout(300)
+    await service.tap()
+    await expect.poll(() => title(page).textContent()).toBe('聊天中')
+    await chatFrame(page).locator('#compose').waitFor({ state: 'visible' })
+    await page.evaluate(() => history.back())
+    await topScreen(page).getByTestId('my-page').waitFor({ state: 'visible', timeout: 1000 })
+    await navIdle(page)
+    expect(await stackSize(page)).toBe(1)
+    expect(await depth()).toBe(0)
   })
 
   it('"在线客服" opens the customer-service conversation', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { webView, callScript, CALL_TIMEOUT_MS, type WebViewController } from './webView'
+import { webView, callScript, frameAddress, CALL_TIMEOUT_MS, type WebViewController } from './webView'
 
 const PAGE = 'http://chat.test:8788'
 const URL_ = `${PAGE}/worker/chat/index?token=t0`
@@ -47,6 +47,7 @@ afterEach(() => {
   view.dispose()
   host.remove()
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('the browser web view', () => {
@@ -83,15 +84,27 @@ describe('the browser web view', () => {
     expect(channel).toEqual([])
   })
 
-  it('asks the screen about each navigation and answers the page', () => {
+  it('asks the screen about each navigation; an allowed one the app takes by replacing the frame\'s address', () => {
+    const replaced: string[] = []
+    vi.spyOn(frameAddress, 'replace').mockImplementation((_w, u) => { replaced.push(u) })
     fromPage({ bridge: 'page', type: 'navigate', id: 4, url: `${PAGE}/worker/chat/detail?toid=-1` })
     allow = false
     fromPage({ bridge: 'page', type: 'navigate', id: 5, url: `${PAGE}/x` })
     expect(navigations).toEqual([`${PAGE}/worker/chat/detail?toid=-1`, `${PAGE}/x`])
+    // Neither step is left to the page: the allowed one is the app's, without a history entry.
     expect(sent.filter((s) => s.msg.type === 'navDecision')).toEqual([
-      { msg: { bridge: 'app', type: 'navDecision', id: 4, allow: true }, target: PAGE },
+      { msg: { bridge: 'app', type: 'navDecision', id: 4, allow: false }, target: PAGE },
       { msg: { bridge: 'app', type: 'navDecision', id: 5, allow: false }, target: PAGE },
     ])
+    expect(replaced).toEqual([`${PAGE}/worker/chat/detail?toid=-1`])
+  })
+
+  it('leaves an allowed step to an address that is not a web page to the page itself', () => {
+    const replace = vi.spyOn(frameAddress, 'replace').mockImplementation(() => undefined)
+    fromPage({ bridge: 'page', type: 'navigate', id: 6, url: 'javascript:alert(1)' })
+    fromPage({ bridge: 'page', type: 'navigate', id: 7, url: 'not an address' })
+    expect(replace).not.toHaveBeenCalled()
+    expect(sent.filter((s) => s.msg.type === 'navDecision').map((s) => s.msg.allow)).toEqual([true, true])
   })
 
   it('greets a page that says it is ready at its own origin only (no message offered elsewhere)', () => {

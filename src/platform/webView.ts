@@ -57,6 +57,21 @@ export function originOf(url: string): string | null {
   }
 }
 
+/** Moves a frame to another address in place of the one it shows (no new history entry). */
+export const frameAddress = {
+  replace(w: Window, url: string): void {
+    w.location.replace(url)
+  },
+}
+
+function protocolOf(url: string): string {
+  try {
+    return new URL(url).protocol
+  } catch {
+    return ''
+  }
+}
+
 /** The screen's answer for a navigation; without a callback, or when it fails, the page proceeds. */
 function decide(o: WebViewOptions, url: string): boolean {
   try {
@@ -115,7 +130,18 @@ function mountFrame(host: HTMLElement, o: WebViewOptions): WebViewController {
       if (typeof m.name === 'string' && o.channels.includes(m.name)) o.onChannel(m.name, typeof m.message === 'string' ? m.message : '')
     } else if (m.type === 'navigate') {
       if (typeof m.url !== 'string') return
-      toPage({ bridge: 'app', type: 'navDecision', id: m.id, allow: decide(o, m.url) }, e.origin)
+      const allow = decide(o, m.url)
+      const w = frame.contentWindow
+      if (allow && w && /^https?:$/.test(protocolOf(m.url))) {
+        // The app takes the step itself, replacing the frame's address: a page the frame went to
+        // by itself would be an entry of the app's own browser history, so back would walk the
+        // frame instead of closing the screen (a phone's web view keeps its history to itself).
+        // The page is told not to go, so it does not go a second time.
+        toPage({ bridge: 'app', type: 'navDecision', id: m.id, allow: false }, e.origin)
+        frameAddress.replace(w, m.url)
+      } else {
+        toPage({ bridge: 'app', type: 'navDecision', id: m.id, allow }, e.origin)
+      }
     } else if (m.type === 'called') {
       const call = typeof m.id === 'number' ? calls.get(m.id) : undefined
       if (!call) return
