@@ -293,15 +293,27 @@ describe('refresh list', () => {
     await drag()
     expect(await calls(page)).toEqual([1, 2, 3, 4])
 
+    // A wheel's stream of events is one gesture too; a pause starts the next.
+    await page.mouse.move(187, 400)
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.wheel(0, 60)
+      await page.waitForTimeout(20)
+    }
+    await page.waitForTimeout(50)
+    expect(await calls(page)).toEqual([1, 2, 3, 4, 5])
+    await page.waitForTimeout(400)
+    await page.mouse.wheel(0, 60)
+    await expect.poll(() => calls(page)).toEqual([1, 2, 3, 4, 5, 6])
+
     // A failure is retried by the next drag only, and once.
     await page.evaluate(() => { (window as any).__answerEmpty = false })
     await drag()
-    expect(await calls(page)).toEqual([1, 2, 3, 4, 5])
+    expect(await calls(page)).toEqual([1, 2, 3, 4, 5, 6, 7])
     await fail(page)
     await expect.poll(() => footer(page).textContent()).toBe('加载失败')
     await page.evaluate(() => { (window as any).__answerEmpty = true })
     await drag()
-    expect(await calls(page)).toEqual([1, 2, 3, 4, 5, 5])
+    expect(await calls(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 7])
     await context.close()
   })
 
