@@ -11,6 +11,19 @@ export const PAGE_SCRIPT = String.raw`(function () {
   var listUrl = root.getAttribute('data-list') || ''
   var picBase = root.getAttribute('data-pic-base') || ''
   var framed = window.parent !== window
+
+  // A picture that cannot be loaded leaves its place empty, as in the app's own screens: no
+  // broken-image glyph. Pictures that failed before this script ran are found by their state.
+  function hidePicture(img) { img.style.visibility = 'hidden' }
+  document.addEventListener('error', function (e) {
+    if (e.target && e.target.tagName === 'IMG') hidePicture(e.target)
+  }, true)
+  document.addEventListener('load', function (e) {
+    if (e.target && e.target.tagName === 'IMG') e.target.style.visibility = ''
+  }, true)
+  Array.prototype.forEach.call(document.images, function (img) {
+    if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) hidePicture(img)
+  })
   var appOrigin = null
   var seq = 0
   var waiting = {}
