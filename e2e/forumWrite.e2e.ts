@@ -209,6 +209,8 @@ describe('the composer', () => {
     await fault('/api/Common/uploadImages', { code: 0, msg: '图片太大了' })
     await screen.getByTestId('bbs-add-submit').tap()
     await expectToast(page, '图片太大了')
+    // In the composer's own toast, the centred one its refusals use.
+    expect(await page.getByTestId('layer-toast').getAttribute('class')).toContain('toast-host__text--center')
     await expect.poll(() => page.locator('.toast-host__overlay').count()).toBe(0)
     expect(adds).toHaveLength(0)
     expect(await screen.getByTestId('bbs-add-title').locator('input').inputValue()).toBe('不会丢的标题')

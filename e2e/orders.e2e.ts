@@ -290,6 +290,41 @@ describe('order review', () => {
   })
 })
 
+describe('order review refused', () => {
+  it('the server\'s refusal and a failed upload are told in the centred toast; the screen keeps what was typed', async () => {
+    const toReview = await firstLine((l) => l.status === 4 && l.comment_status !== 1)
+    const { page, orders, posts } = await loggedIn(4)
+    await card(orders, 4, toReview.data_id).getByRole('button', { name: '立即评价' }).tap()
+    const screen = topScreen(page).getByTestId('order-comment')
+    await screen.waitFor({ state: 'visible' })
+    await settle(page)
+    const field = screen.getByPlaceholder('请输入您的评论内容!')
+    await field.fill('好'.repeat(501))
+    await screen.getByTestId('order-comment-submit').tap()
+    await expectToast(page, '评价内容不能超过500字')
+    expect(await page.getByTestId('layer-toast').getAttribute('class')).toContain('toast-host__text--center')
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0)
+    await shot(page, 'review-refused')
+    expect(await field.inputValue()).toHaveLength(501)
+
+    // A picture the upload refuses: nothing is sent, and the user hears of it the same way.
+    await hook('/__test/fault', { path: '/api/Common/uploadImages', code: 0, msg: '图片格式不支持' })
+    await screen.getByTestId('photo-add').tap()
+    await page.getByTestId('image-picker-album').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: smallPng(1) }])
+    await expect.poll(() => screen.getByTestId('photo-tile').count()).toBe(1)
+    await field.fill('纸尿裤很柔软')
+    await screen.getByTestId('order-comment-submit').tap()
+    await expectToast(page, '图片格式不支持')
+    expect(await page.getByTestId('layer-toast').getAttribute('class')).toContain('toast-host__text--center')
+    expect(posts.of('/mall/ApiOrder/commentAdd')).toHaveLength(1)
+
+    // Submitted again it goes through.
+    await screen.getByTestId('order-comment-submit').tap()
+    await expectToast(page, '评价成功')
+    await orders.waitFor({ state: 'visible' })
+  })
+})
+
 describe('after-sales', () => {
   it('request, agreed by the shop, return shipment: the status words along the way', async () => {
     const { page, orders } = await loggedIn(0)
