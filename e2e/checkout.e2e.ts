@@ -317,6 +317,30 @@ describe('the order confirmation and the payment', () => {
     expect(await payScreen(page).getByTestId('pay-amounts').innerText()).toMatch(/金额支付：\s*￥\s*52\.80/)
   })
 
+  it.each([
+    ['2', 'wx-sheet'],
+    ['3', 'alipay-sheet'],
+  ])('a double tap on "立即支付" with method %s leaves the new sheet open; it pays', async (method, sheetId) => {
+    const page = await loggedIn()
+    await openConfirmation(page, await cartHandOff(page))
+    await expect.poll(() => confirmation(page).getByTestId('address-box').innerText()).toContain('林小竹')
+    await submitToPay(page)
+    const p = payScreen(page)
+    await p.getByTestId(`pay-method-${method}`).tap()
+    const box = (await p.getByTestId('pay-submit').boundingBox())!
+    const sheet = page.getByTestId(sheetId)
+    await page.touchscreen.tap(box.x + 10, box.y + 10)
+    // The second tap comes once the sheet has begun to slide in over the button.
+    await sheet.waitFor({ state: 'attached' })
+    await page.touchscreen.tap(box.x + 10, box.y + 10)
+    await page.waitForTimeout(700)
+    expect(await sheet.count()).toBe(1)
+    expect(await orderListPushes(page)).toEqual([])
+    await page.screenshot({ path: `/tmp/flows-pay-double-${method}.png` })
+    await sheet.getByRole('button', { name: '确认支付' }).tap()
+    await expect.poll(() => orderListPushes(page)).toHaveLength(1)
+  })
+
   it('a transport failure during submit leaves no overlay and tells the user; the submit works again', async () => {
     const page = await loggedIn()
     await openConfirmation(page, await cartHandOff(page))
