@@ -238,6 +238,39 @@ describe('registration', () => {
     await context.close()
   })
 
+  it.each([
+    ['before the WeChat sheet is up', 400],
+    ['on the WeChat sheet sliding in', 0],
+  ])('a double tap on "注册" %s asks WeChat once and leaves its sheet open', async (_n, slowMs) => {
+    const { page, context } = await openPhone()
+    const net = recordPosts(page)
+    const reg = await openRegisterScreen(page)
+    const phone = '13900000023'
+    await reg.getByPlaceholder('请输入电话号码').fill(phone)
+    await reg.locator('.reg-code-btn').tap()
+    await expectToast(page, '发送成功')
+    await closeToast(page)
+    await reg.getByPlaceholder('请输入验证码').fill((await smsCode(phone))!)
+    await reg.getByPlaceholder('请输入密码').fill('abc123')
+    await reg.getByText('点击同意').tap()
+    // WeChat's own list of identities is what the stand-in's sheet waits for.
+    if (slowMs) await fault('/__wx/identities', { delayMs: slowMs })
+    const box = (await reg.getByRole('button', { name: '注册', exact: true }).boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(slowMs ? 150 : 120)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    const sheet = page.getByTestId('wx-sheet')
+    await sheet.waitFor({ state: 'visible' })
+    await page.waitForTimeout(slowMs + 400)
+    expect(net.count('/__wx/identities')).toBe(1)
+    expect(await sheet.count()).toBe(1)
+    await page.screenshot({ path: '/tmp/flows-reg-double.png' })
+    await wxSheetApprove(page, '新微信用户')
+    await expectToast(page, '登录成功')
+    expect(net.count('/api/User/register')).toBe(1)
+    await context.close()
+  })
+
   it('a WeChat user without an account completes the profile ("完善资料") without asking WeChat again', async () => {
     const { page, context } = await openPhone()
     const net = recordPosts(page)

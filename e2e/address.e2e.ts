@@ -198,6 +198,28 @@ describe('the address book', () => {
     expect(saves[0]).toMatchObject({ address_id: '2', name: '改过的名字', area: '四川省,成都市,武侯区', is_default: -1 })
   })
 
+  it.each([
+    ['is refused', { code: 0, msg: '地址不存在' }],
+    ['gets no reply', { stallBody: true }],
+  ])('an edit form whose record %s says so, and a tap on "保存" says it again and saves nothing', async (_n, how) => {
+    const page = await loggedIn()
+    await openBook(page)
+    await fault('/api/Address/info', how)
+    const saves = bodiesOf(page, '/api/Address/save')
+    await topScreen(page).getByTestId('address-row').nth(1).getByRole('button', { name: '编辑' }).tap()
+    const form = topScreen(page).getByTestId('address-form')
+    await form.waitFor()
+    await navIdle(page)
+    await expect.poll(() => centerToast(page).allTextContents(), { timeout: 6000 }).toEqual(['地址加载失败，请返回重试'])
+    await page.screenshot({ path: 'test-results/address-load-failed.png' })
+    await expect.poll(() => centerToast(page).count(), { timeout: 4000 }).toBe(0)
+    await form.getByPlaceholder('联系人姓名').fill('不会存的名字')
+    await form.getByTestId('address-save').tap({ force: true })
+    await expect.poll(() => centerToast(page).allTextContents()).toEqual(['地址加载失败，请返回重试'])
+    await page.waitForTimeout(300)
+    expect(saves).toHaveLength(0)
+  })
+
   it('the address picker lists an address saved in the add form it opened', async () => {
     const page = await loggedIn()
     await startPush(page, '/addressSelectIndex')

@@ -5,7 +5,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { api, appReady, fault, navIdle, openPhone, resetServer, settle, stackSize } from './support.ts'
 import { loginAs, topScreen } from './login.ts'
-import { recordBodies, waitForBodies } from './mallHelpers.ts'
+import { paramsOf, pushed, recordBodies, recordPushes, waitForBodies } from './mallHelpers.ts'
 import { encodePng } from '../server/png.ts'
 
 const SHOTS = process.env.FORUM_SHOTS
@@ -209,6 +209,8 @@ describe('the composer', () => {
     await fault('/api/Common/uploadImages', { code: 0, msg: '图片太大了' })
     await screen.getByTestId('bbs-add-submit').tap()
     await expectToast(page, '图片太大了')
+    // In the composer's own toast, the centred one its refusals use.
+    expect(await page.getByTestId('layer-toast').getAttribute('class')).toContain('toast-host__text--center')
     await expect.poll(() => page.locator('.toast-host__overlay').count()).toBe(0)
     expect(adds).toHaveLength(0)
     expect(await screen.getByTestId('bbs-add-title').locator('input').inputValue()).toBe('不会丢的标题')
@@ -288,6 +290,31 @@ describe('report, search, favourites, own posts', () => {
     await input.press('Enter')
     await screen.getByTestId('bbs-search-nodata').waitFor()
     expect(await items.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('search reads the author from the record\'s own "userid", also when the nested user has none', async () => {
+    const page = await signedInForum(MAMA)
+    await recordPushes(page)
+    // The stand-in's own reply, with the ids taken out of the nested users.
+    const res = await fetch(api() + '/forum/ApiPost/search', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ title: '奶粉' }) })
+    const reply = await res.json()
+    for (const p of reply.data) delete p.user.userid
+    await fault('/forum/ApiPost/search', { rawBody: reply })
+    await tapAndWait(page, forum(page).getByTestId('bbs-search'))
+    const screen = topScreen(page).getByTestId('bbs-search-page')
+    await screen.getByTestId('bbs-search-input').fill('奶粉')
+    await screen.getByTestId('bbs-search-input').press('Enter')
+    const items = screen.getByTestId('bbs-search-item')
+    await expect.poll(() => items.count()).toBe(2)
+    const mine = items.filter({ hasText: '奶粉冲泡的水温到底多少度合适' })
+    const theirs = items.filter({ hasText: '进口奶粉和国产奶粉怎么选' })
+    expect(await mine.getByTestId('bbs-search-me').count()).toBe(1)
+    expect(await mine.getByTestId('bbs-search-add').count()).toBe(0)
+    await tapAndWait(page, theirs.getByTestId('bbs-search-add'))
+    const to = (await pushed(page)).filter((x) => x.startsWith('/applyAddFriend?'))
+    const author = reply.data.find((p: any) => p.title.includes('进口奶粉')).userid
+    expect(JSON.parse(paramsOf(to[0]).text!)).toEqual({ target_userid: String(author) })
     await page.context().close()
   })
 

@@ -290,6 +290,75 @@ describe('order review', () => {
   })
 })
 
+describe('order review thumbnails', () => {
+  it('a wide transparent picture shows as a 300 px square thumbnail on white, its middle kept', async () => {
+    const toReview = await firstLine((l) => l.status === 4 && l.comment_status !== 1)
+    const { page, orders } = await loggedIn(4)
+    await card(orders, 4, toReview.data_id).getByRole('button', { name: '立即评价' }).tap()
+    const screen = topScreen(page).getByTestId('order-comment')
+    await screen.waitFor({ state: 'visible' })
+    await settle(page)
+    // 900 x 600, transparent but for a red square in its middle.
+    const w = 900, h = 600
+    const rgba = new Uint8Array(w * h * 4)
+    for (let y = 250; y < 350; y++) for (let x = 400; x < 500; x++) rgba.set([255, 0, 0, 255], (y * w + x) * 4)
+    await screen.getByTestId('photo-add').tap()
+    await page.getByTestId('image-picker-album').setInputFiles([{ name: 'clear.png', mimeType: 'image/png', buffer: encodePng(w, h, rgba) }])
+    const img = screen.getByTestId('photo-tile').locator('img')
+    await img.waitFor()
+    const seen = await img.evaluate(async (el: HTMLImageElement) => {
+      await el.decode()
+      const c = document.createElement('canvas')
+      c.width = el.naturalWidth
+      c.height = el.naturalHeight
+      const g = c.getContext('2d')!
+      g.drawImage(el, 0, 0)
+      const px = (x: number, y: number) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)]
+      return { w: el.naturalWidth, h: el.naturalHeight, corner: px(3, 3), middle: px(150, 150), type: el.src.slice(0, 23) }
+    })
+    expect(seen).toMatchObject({ w: 300, h: 300, type: 'data:image/jpeg;base64,' })
+    for (const v of seen.corner) expect(v).toBeGreaterThan(245)
+    expect(seen.middle[0]).toBeGreaterThan(230)
+    expect(seen.middle[1]).toBeLessThan(25)
+    await shot(page, 'review-thumb')
+  })
+})
+
+describe('order review refused', () => {
+  it('the server\'s refusal and a failed upload are told in the centred toast; the screen keeps what was typed', async () => {
+    const toReview = await firstLine((l) => l.status === 4 && l.comment_status !== 1)
+    const { page, orders, posts } = await loggedIn(4)
+    await card(orders, 4, toReview.data_id).getByRole('button', { name: '立即评价' }).tap()
+    const screen = topScreen(page).getByTestId('order-comment')
+    await screen.waitFor({ state: 'visible' })
+    await settle(page)
+    const field = screen.getByPlaceholder('请输入您的评论内容!')
+    await field.fill('好'.repeat(501))
+    await screen.getByTestId('order-comment-submit').tap()
+    await expectToast(page, '评价内容不能超过500字')
+    expect(await page.getByTestId('layer-toast').getAttribute('class')).toContain('toast-host__text--center')
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0)
+    await shot(page, 'review-refused')
+    expect(await field.inputValue()).toHaveLength(501)
+
+    // A picture the upload refuses: nothing is sent, and the user hears of it the same way.
+    await hook('/__test/fault', { path: '/api/Common/uploadImages', code: 0, msg: '图片格式不支持' })
+    await screen.getByTestId('photo-add').tap()
+    await page.getByTestId('image-picker-album').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: smallPng(1) }])
+    await expect.poll(() => screen.getByTestId('photo-tile').count()).toBe(1)
+    await field.fill('纸尿裤很柔软')
+    await screen.getByTestId('order-comment-submit').tap()
+    await expectToast(page, '图片格式不支持')
+    expect(await page.getByTestId('layer-toast').getAttribute('class')).toContain('toast-host__text--center')
+    expect(posts.of('/mall/ApiOrder/commentAdd')).toHaveLength(1)
+
+    // Submitted again it goes through.
+    await screen.getByTestId('order-comment-submit').tap()
+    await expectToast(page, '评价成功')
+    await orders.waitFor({ state: 'visible' })
+  })
+})
+
 describe('after-sales', () => {
   it('request, agreed by the shop, return shipment: the status words along the way', async () => {
     const { page, orders } = await loggedIn(0)

@@ -16,6 +16,8 @@ export interface BbsPost {
   postId: string
   /** The author's id when it is a JSON number; the reward detail compares only numbers. */
   authorNumber: number | null
+  /** The record's own "userid" (the author) as text, "" when missing; the search reads this one. */
+  authorId: string
   user: BbsAuthor
   createtime: string
   updatetime: string
@@ -89,6 +91,7 @@ export function readBbsPost(v: unknown, authorAtTop = false): BbsPost | null {
   return {
     postId: idText(r.post_id),
     authorNumber: typeof userid === 'number' && Number.isInteger(userid) ? userid : null,
+    authorId: idText(userid),
     user: readAuthor(authorAtTop ? r : r.user),
     createtime: readText(r.createtime),
     updatetime: readText(r.updatetime),

@@ -7,7 +7,16 @@ vi.stubEnv('VITE_STANDIN', '1')
 
 const fetchMock = vi.fn()
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="alipay-sheet"]')
-const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.ali-sheet__btn')].find((b) => b.textContent === text)!
+/** The sheet has slid in (the test DOM runs no animations). */
+const opened = () => document.querySelectorAll('.ali-sheet__panel').forEach((p) => p.dispatchEvent(new Event('animationend')))
+const button = (text: string) => {
+  opened()
+  return [...document.querySelectorAll<HTMLButtonElement>('.ali-sheet__btn')].find((b) => b.textContent === text)!
+}
+const tapBeside = () => {
+  opened()
+  sheet()!.click()
+}
 const orderString = `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'AP1', total_amount: '39.80', subject: '婴儿湿巾' }))}&sign=s`
 
 beforeEach(() => {
@@ -16,6 +25,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock)
 })
 afterEach(() => {
+  opened()
   sheet()?.click()
   vi.unstubAllGlobals()
 })
@@ -34,7 +44,7 @@ describe('the browser Alipay sheet', () => {
 
   it.each<[string, () => void]>([
     ['"取消"', () => button('取消').click()],
-    ['a tap beside the sheet', () => sheet()!.click()],
+    ['a tap beside the sheet', tapBeside],
     ['back', () => navStack.back()],
   ])('%s answers the cancel status without reaching the server', async (_, act) => {
     const result = alipay.pay(orderString)
@@ -42,6 +52,17 @@ describe('the browser Alipay sheet', () => {
     act()
     expect((await result).resultStatus).toBe('6001')
     expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('taps while it slides in are ignored: the second tap of a double tap neither cancels nor pays', async () => {
+    const result = alipay.pay(orderString)
+    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    sheet()!.click()
+    document.querySelector<HTMLButtonElement>('.ali-sheet__btn--primary')!.click()
+    expect(sheet()).not.toBeNull()
+    expect(fetchMock).not.toHaveBeenCalled()
+    tapBeside()
+    expect((await result).resultStatus).toBe('6001')
   })
 
   it('a stand-in that cannot be reached answers the network status', async () => {

@@ -5,7 +5,7 @@
 import { WebPlugin } from '@capacitor/core'
 import { API_BASE } from '../config'
 import { registerOverlay } from '../routes/overlay'
-import { el, ensureStyle } from './overlay'
+import { el, ensureStyle, ignoreTapsWhileOpening, slideInCss } from './overlay'
 import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_NETWORK, type AlipayPlugin, type AlipayResult } from './alipay'
 
 const STYLE_ID = 'alipay-sheet-style'
@@ -20,6 +20,7 @@ const CSS = `
 .ali-sheet__buttons{display:flex;gap:12px;margin-top:16px}
 .ali-sheet__btn{flex:1;height:44px;border:0;border-radius:8px;font-size:16px;background:#f0f0f0;color:#111}
 .ali-sheet__btn--primary{background:#1677ff;color:#fff}
+${slideInCss('ali-sheet')}
 `
 
 /** What the order string says it pays, for the sheet's text only. */
@@ -117,6 +118,7 @@ export class AlipayStandIn extends WebPlugin implements AlipayPlugin {
       panel.addEventListener('click', (e) => e.stopPropagation())
       root.append(panel)
       root.addEventListener('click', cancel)
+      ignoreTapsWhileOpening(root, panel)
       document.body.appendChild(root)
       closeOpen = cancel
       // Back closes the sheet as a cancel, before the screen under it.

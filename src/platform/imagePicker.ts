@@ -66,21 +66,35 @@ export function singleImagePickOptions(limitMessage: string): PickImagesOptions 
   }
 }
 
-const THUMB_SIDE = 200
+/** Thumbnails are asked for at 300 x 300 at quality 100: sharp in a grid tile on a 3x screen. */
+export const THUMB_SIDE = 300
+export const THUMB_QUALITY = 1
+
+/**
+ * The part of a w x h picture a square tile shows (its centred square) and the thumbnail's side:
+ * 300, or the picture's shorter side when that is smaller (never scaled up).
+ */
+export function thumbnailCrop(w: number, h: number): { sx: number; sy: number; side: number; out: number } {
+  const side = Math.min(w, h)
+  return { sx: Math.floor((w - side) / 2), sy: Math.floor((h - side) / 2), side, out: Math.max(1, Math.min(THUMB_SIDE, side)) }
+}
 
 async function thumbnailOf(file: Blob): Promise<string> {
   try {
     if (typeof createImageBitmap !== 'function') return ''
     const bitmap = await createImageBitmap(file)
-    const scale = Math.min(1, THUMB_SIDE / Math.max(bitmap.width, bitmap.height))
+    const c = thumbnailCrop(bitmap.width, bitmap.height)
     const canvas = document.createElement('canvas')
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    canvas.width = c.out
+    canvas.height = c.out
     const g = canvas.getContext('2d')
     if (!g) return ''
-    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    // JPEG has no transparency: a transparent picture lies on white, as on a page, not on black.
+    g.fillStyle = '#ffffff'
+    g.fillRect(0, 0, c.out, c.out)
+    g.drawImage(bitmap, c.sx, c.sy, c.side, c.side, 0, 0, c.out, c.out)
     bitmap.close?.()
-    return canvas.toDataURL('image/jpeg', 0.8)
+    return canvas.toDataURL('image/jpeg', THUMB_QUALITY)
   } catch {
     return ''
   }

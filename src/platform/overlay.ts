@@ -16,3 +16,38 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: str
   if (text !== undefined) node.textContent = text
   return node
 }
+
+/** The longest a sheet ignores taps when its slide-in never reports its end. */
+export const OPENING_GUARD_MS = 600
+
+/**
+ * A sheet opened by a tap ignores taps while it slides in, as the app's own sheets do: the second
+ * tap of a double tap must neither cancel it on its backdrop nor press a button that has just slid
+ * under the finger. `panel` is the element whose slide-in animation ends the guard.
+ */
+export function ignoreTapsWhileOpening(root: HTMLElement, panel: HTMLElement): void {
+  let opening = true
+  const done = () => {
+    opening = false
+    clearTimeout(timer)
+  }
+  const timer = setTimeout(done, OPENING_GUARD_MS)
+  panel.addEventListener('animationend', done, { once: true })
+  panel.addEventListener('animationcancel', done, { once: true })
+  root.addEventListener(
+    'click',
+    (e) => {
+      if (!opening) return
+      e.stopPropagation()
+      e.preventDefault()
+    },
+    true,
+  )
+}
+
+/** CSS for the slide-in of the bottom sheet `.NAME__panel` over its dimmed backdrop `.NAME`. */
+export function slideInCss(name: string): string {
+  return `.${name}{animation:${name}-fade .25s ease-out}.${name}__panel{animation:${name}-up .25s ease-out}
+@keyframes ${name}-fade{from{background:rgba(0,0,0,0)}}
+@keyframes ${name}-up{from{transform:translateY(100%)}}`
+}

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { wechat, type WxResponse } from './wechat'
 import { navStack } from '../routes/NavStack'
+import { OPENING_GUARD_MS } from './overlay'
 
 // These cases drive the stand-in's sheet, as builds for the stand-in server have it.
 vi.stubEnv('VITE_STANDIN', '1')
@@ -26,6 +27,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   // A sheet left open is dismissed, so it cannot answer into the next case.
+  opened()
   document.querySelector<HTMLElement>('[data-testid="wx-sheet"]')?.click()
   await new Promise((r) => setTimeout(r, 0))
   stop()
@@ -34,7 +36,16 @@ afterEach(async () => {
 })
 
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="wx-sheet"]')
-const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.wx-sheet__btn')].find((b) => b.textContent === text)!
+/** The sheet has slid in (the test DOM runs no animations). */
+const opened = () => document.querySelectorAll('.wx-sheet__panel').forEach((p) => p.dispatchEvent(new Event('animationend')))
+const button = (text: string) => {
+  opened()
+  return [...document.querySelectorAll<HTMLButtonElement>('.wx-sheet__btn')].find((b) => b.textContent === text)!
+}
+const tapBeside = () => {
+  opened()
+  sheet()!.click()
+}
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true))
 
 describe('the browser WeChat sheet', () => {
@@ -66,7 +77,7 @@ describe('the browser WeChat sheet', () => {
 
   it.each([
     ['"拒绝"', () => button('拒绝').click(), -4],
-    ['a tap beside the sheet', () => sheet()!.click(), -2],
+    ['a tap beside the sheet', tapBeside, -2],
   ])('%s answers without a code', async (_, act, errCode) => {
     await wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'S2' })
     act()
@@ -96,6 +107,25 @@ describe('the browser WeChat sheet', () => {
     const paid = fetchMock.mock.calls.find((c) => String(c[0]).endsWith('/__wx/pay'))
     if (errCode === 0) expect(JSON.parse(String(paid![1].body))).toEqual({ prepayid: 'wx-pre-1' })
     else expect(paid).toBeUndefined()
+  })
+
+  it('taps while the payment sheet slides in are ignored, until it is in or the guard runs out', async () => {
+    vi.useFakeTimers()
+    try {
+      await wechat.pay({ appid: 'a', partnerid: 'p', prepayid: 'wx-pre-3', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 's' })
+      sheet()!.click()
+      document.querySelector<HTMLButtonElement>('.wx-sheet__btn--primary')!.click()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(sheet()).not.toBeNull()
+      expect(got).toEqual([])
+      // No animation reports its end here: the guard lapses by itself.
+      await vi.advanceTimersByTimeAsync(OPENING_GUARD_MS)
+      sheet()!.click()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(got).toEqual([expect.objectContaining({ type: 'pay', errCode: -2, prepayId: 'wx-pre-3' })])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a payment without a prepay id does not reach WeChat', async () => {

@@ -3,7 +3,7 @@
 // endpoints. Responses go out on the plugin's "response" event, as the native SDK sends them.
 import { WebPlugin } from '@capacitor/core'
 import { API_BASE } from '../config'
-import { el, ensureStyle } from './overlay'
+import { el, ensureStyle, ignoreTapsWhileOpening, slideInCss } from './overlay'
 import { registerOverlay } from '../routes/overlay'
 import { WX_ERR_AUTH_DENIED, WX_ERR_COMM, WX_ERR_USER_CANCEL, WX_OK, type WeChatPlugin, type WxAuthRequest, type WxPayRecord, type WxResponse } from './wechat'
 
@@ -35,6 +35,7 @@ const CSS = `
 .wx-sheet__buttons{display:flex;gap:12px;margin-top:14px}
 .wx-sheet__btn{flex:1;height:44px;border:0;border-radius:8px;font-size:16px;background:#e9e9e9;color:#111}
 .wx-sheet__btn--primary{background:#07c160;color:#fff}
+${slideInCss('wx-sheet')}
 `
 
 function closeSheet(): void {
@@ -96,6 +97,7 @@ function showSheet(opts: SheetOptions): () => string | null {
     opts.onDismiss()
   }
   root.addEventListener('click', dismiss)
+  ignoreTapsWhileOpening(root, panel)
   // Back closes the sheet like a tap beside it.
   let unregister: () => void = () => undefined
   openSheet = { root, dismiss, unregister: () => unregister() }

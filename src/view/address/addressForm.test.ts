@@ -3,9 +3,11 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { store } from '../../service/testing'
 import { Request, type Envelope } from '../../service/Request'
-import { digitsOnly, regionText, saveBody, useAddressForm } from './addressForm'
+import { digitsOnly, LOAD_FAILED, regionText, saveBody, useAddressForm } from './addressForm'
 
 vi.mock('../../service/Prefs', () => import('../../service/testing'))
+const toasts = vi.hoisted(() => [] as unknown[])
+vi.mock('../../base/ToastLayer', () => ({ showCenterToast: (m: unknown) => { toasts.push(m) } }))
 
 describe('digits-only inputs', () => {
   it.each([
@@ -32,9 +34,9 @@ describe('digits-only inputs', () => {
 })
 
 function held() {
-  const list: { path: string; body: any; answer: (r: Envelope) => void }[] = []
+  const list: { path: string; body: any; answer: (r: Envelope) => void; fail: () => void }[] = []
   vi.spyOn(Request, 'post').mockImplementation((path, success, options) => new Promise<void>((resolve) => {
-    list.push({ path, body: options?.data, answer: (r) => { success?.(r); resolve() } })
+    list.push({ path, body: options?.data, answer: (r) => { success?.(r); resolve() }, fail: () => { options?.error?.('数据请求错误：x'); resolve() } })
   }))
   return list
 }
@@ -50,6 +52,7 @@ beforeEach(() => {
   vi.restoreAllMocks()
   store.clear()
   store.set('TOKEN', 't')
+  toasts.length = 0
 })
 
 describe('saving', () => {
@@ -81,5 +84,27 @@ describe('saving', () => {
     void f.doSave()
     await flush()
     expect(reqs[1].body).toMatchObject({ address_id: '7', name: '新名字', area: 'a,b,c', is_default: -1 })
+  })
+
+  it.each([
+    ['is refused', (r: ReturnType<typeof held>[0]) => r.answer({ code: 0, msg: '地址不存在', data: null })],
+    ['comes without a record', (r: ReturnType<typeof held>[0]) => r.answer({ code: 1000, msg: '', data: [] })],
+    ['gets no reply', (r: ReturnType<typeof held>[0]) => r.fail()],
+  ])('an edited record that %s is told, and so is each tap on save, which sends nothing', async (_n, settle) => {
+    const reqs = held()
+    const f = mountForm('7')
+    void f.getData()
+    await flush()
+    // Still loading: a tap is simply ignored.
+    void f.doSave()
+    await flush()
+    expect(toasts).toEqual([])
+    settle(reqs[0])
+    await flush()
+    expect(toasts).toEqual([LOAD_FAILED])
+    void f.doSave()
+    await flush()
+    expect(toasts).toEqual([LOAD_FAILED, LOAD_FAILED])
+    expect(reqs).toHaveLength(1)
   })
 })

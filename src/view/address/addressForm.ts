@@ -14,6 +14,8 @@ import { ADDRESS_UPDATE_EVENT } from './addressRequests'
 export const MOBILE_DIGITS = 11
 export const ZIP_DIGITS = 7
 export const CLOSE_DELAY_MS = 500
+/** Told when the edited address could not be loaded: the form cannot save, the user goes back. */
+export const LOAD_FAILED = '地址加载失败，请返回重试'
 
 /**
  * Keeps only the digits of what was typed or pasted, then the first `max` of them: a pasted
@@ -63,6 +65,8 @@ export function useAddressForm(ctx: NavContext, addressId: string | null | undef
   const editing = addressId !== null
   /** The add form can save at once; the edit form once its record is in. */
   const ready = ref(!editing)
+  /** The edited record did not come (refused, unreadable or no reply): saving stays off. */
+  const loadFailed = ref(false)
   const busy = ref(false)
   let open = true
   let closing = false
@@ -84,11 +88,17 @@ export function useAddressForm(ctx: NavContext, addressId: string | null | undef
     if (typeof addressId !== 'string') return
     const token = await Prefs.getString(PrefKeys.TOKEN)
     if (!token) return
+    const failed = () => {
+      if (!open || ready.value) return
+      loadFailed.value = true
+      showCenterToast(LOAD_FAILED)
+    }
     await Request.post(
       '/api/Address/info',
       (reply) => {
         const d = envelopeData(reply)
-        if (!open || envelopeCode(reply) !== 1000 || !isRecord(d)) return
+        if (!open) return
+        if (envelopeCode(reply) !== 1000 || !isRecord(d)) return failed()
         const keep = (f: FieldName) => !touched.has(f)
         if (keep('address')) form.address = readText(d.address)
         if (keep('name')) form.name = readText(d.name)
@@ -96,14 +106,20 @@ export function useAddressForm(ctx: NavContext, addressId: string | null | undef
         if (keep('zip_code')) form.zip_code = readText(d.zip_code)
         if (keep('area')) form.area = typeof d.area === 'string' ? d.area : null
         if (keep('is_default')) form.isDefault = d.is_default === 1
+        loadFailed.value = false
         ready.value = true
       },
-      { data: { token, address_id: addressId } },
+      { data: { token, address_id: addressId }, error: failed },
     )
   }
 
   async function doSave(): Promise<void> {
-    if (!ready.value || busy.value || closing || addressId === undefined) return
+    if (!ready.value) {
+      // Nothing to save over: say so again rather than leave the tap unanswered.
+      if (loadFailed.value) showCenterToast(LOAD_FAILED)
+      return
+    }
+    if (busy.value || closing || addressId === undefined) return
     busy.value = true
     try {
       const token = await Prefs.getString(PrefKeys.TOKEN)
@@ -127,5 +143,5 @@ export function useAddressForm(ctx: NavContext, addressId: string | null | undef
     }
   }
 
-  return { form, set, ready, busy, chooseRegion, getData, doSave }
+  return { form, set, ready, loadFailed, busy, chooseRegion, getData, doSave }
 }

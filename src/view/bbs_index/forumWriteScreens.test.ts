@@ -191,6 +191,22 @@ describe('the search', () => {
     await flushPromises()
     expect(w.find('[data-testid="bbs-search-msg"]').text()).toBe('请稍后再试')
   })
+
+  it('the author is the record\'s own "userid", whatever its nested user carries', async () => {
+    await store.set('USERID', '12')
+    const w = mount(BbsSearchIndexPage)
+    await flushPromises()
+    await search(w, 'a')
+    calls[0].success({ code: 1000, msg: '', data: [
+      { ...post(1, 12), user: { nickname: '我自己', avatar: '' } },
+      { ...post(2, 13), user: { userid: 12, nickname: '别人', avatar: '' } },
+    ] })
+    await flushPromises()
+    const items = w.findAll('[data-testid="bbs-search-item"]')
+    expect(items.map((i) => i.find('[data-testid="bbs-search-me"]').exists())).toEqual([true, false])
+    await items[1].find('[data-testid="bbs-search-add"]').trigger('click')
+    expect(vi.mocked(NavUntil.push).mock.calls.at(-1)![1]).toBe(withPageParams('/applyAddFriend', { target_userid: '13' }))
+  })
 })
 
 describe('favourites', () => {

@@ -12,7 +12,6 @@ vi.mock('../../service/Request', () => ({
   },
 }))
 vi.mock('../../base/ToastLayer', () => ({
-  showToast: (m: unknown) => { h.toasts.push(m) },
   showLoadingOverlay: () => {
     h.overlays++
     let open = true
@@ -29,6 +28,8 @@ import { imagePicker, PickCancelled, type ImagePickerImpl, type PickedImage } fr
 const pic = (name: string): PickedImage => ({ name, bytes: new Uint8Array([1, 2, 3]), type: 'image/jpeg', thumbnail: '' })
 const pics = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => pic(`${prefix}${i + 1}.jpg`))
 const names = (list: readonly PickedImage[]) => list.map((p) => p.name)
+/** The screen's own toast, handed to the grid. */
+const tell = (m: string) => { h.toasts.push(m) }
 const ok = (data: unknown) => () => Promise.resolve({ status: 200, data: { code: 1000, msg: '上传成功', data } })
 
 let prev: ImagePickerImpl
@@ -55,7 +56,7 @@ describe('picking', () => {
   it('asks the picker for nine with its titles, colours and limit message, however many are shown', async () => {
     const seen: any[] = []
     imagePicker._setImpl({ pickImages: async (o) => { seen.push(o); return pics('x', 1) } })
-    const grid = usePhotoGrid({ isOpen: () => true })
+    const grid = usePhotoGrid({ isOpen: () => true, tell })
     await grid.loadAssets()
     await grid.loadAssets()
     expect(seen).toHaveLength(2)
@@ -65,7 +66,7 @@ describe('picking', () => {
 
   it('a cancel keeps the grid, a pick after the screen closed is dropped, delete moves the rest up', async () => {
     let open = true
-    const grid = usePhotoGrid({ isOpen: () => open })
+    const grid = usePhotoGrid({ isOpen: () => open, tell })
     pickAnswer = async () => { throw new PickCancelled('x') }
     await grid.loadAssets()
     expect(grid.pictures.value).toEqual([])
@@ -117,7 +118,7 @@ describe('uploading', () => {
 describe('submitting', () => {
   it('a failed upload sends nothing, closes the overlay and tells the user', async () => {
     h.answer = () => Promise.reject(new Error('half-way'))
-    const grid = usePhotoGrid({ isOpen: () => true, contentType: 'image/jpg' })
+    const grid = usePhotoGrid({ isOpen: () => true, contentType: 'image/jpg', tell })
     grid.pictures.value = pics('a', 2)
     const send = vi.fn(async () => undefined)
     await grid.submit(send)
@@ -128,7 +129,7 @@ describe('submitting', () => {
 
   it('the overlay is shown during the request and closed by its reply; a second tap meanwhile is ignored', async () => {
     h.answer = ok([{ url: 'u' }])
-    const grid = usePhotoGrid({ isOpen: () => true })
+    const grid = usePhotoGrid({ isOpen: () => true, tell })
     grid.pictures.value = pics('a', 1)
     let release!: () => void
     const photosSeen: (string | null)[] = []
@@ -152,7 +153,7 @@ describe('submitting', () => {
   })
 
   it('a request that gets no reply closes the overlay and tells the user', async () => {
-    const grid = usePhotoGrid({ isOpen: () => true })
+    const grid = usePhotoGrid({ isOpen: () => true, tell })
     await grid.submit(async () => undefined)
     expect(h.uploads).toHaveLength(0)
     expect(h.overlays).toBe(0)

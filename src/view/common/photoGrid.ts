@@ -5,7 +5,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { imagePicker, type PickImagesOptions, type PickedImage } from '../../platform/imagePicker'
 import { Request, UPLOAD_PATH } from '../../service/Request'
-import { showLoadingOverlay, showToast } from '../../base/ToastLayer'
+import { showLoadingOverlay } from '../../base/ToastLayer'
 import { envelopeCode, envelopeMsg, isRecord } from '../../model/read'
 
 /** Most pictures a screen shows and sends. */
@@ -70,12 +70,19 @@ export interface PhotoGrid {
    * The submit: shows the loading overlay, uploads the shown pictures and then runs `send` with the
    * photos text. `send` calls `replied` first thing when its reply arrives, which closes the
    * overlay. A failed upload sends nothing; both it and a request that gets no reply close the
-   * overlay and tell the user. Taps while a submission runs are ignored.
+   * overlay and tell the user with the screen's own toast. Taps while a submission runs are ignored.
    */
   submit(send: (photos: string | null, replied: () => void) => Promise<unknown>): Promise<void>
 }
 
-export function usePhotoGrid(options: { isOpen: () => boolean; contentType?: string }): PhotoGrid {
+export interface PhotoGridOptions {
+  isOpen: () => boolean
+  contentType?: string
+  /** Tells the user why a submission stopped, in the toast the screen uses for its replies. */
+  tell: (msg: string) => void
+}
+
+export function usePhotoGrid(options: PhotoGridOptions): PhotoGrid {
   const pictures = shallowRef<PickedImage[]>([])
   let submitting = false
 
@@ -105,7 +112,7 @@ export function usePhotoGrid(options: { isOpen: () => boolean; contentType?: str
       const up = await uploadPhotos(pictures.value, options.contentType)
       if (!up.ok) {
         close()
-        showToast(up.msg)
+        if (options.isOpen()) options.tell(up.msg)
         return
       }
       let answered = false
@@ -115,7 +122,7 @@ export function usePhotoGrid(options: { isOpen: () => boolean; contentType?: str
       })
       if (!answered) {
         close()
-        if (options.isOpen()) showToast(SUBMIT_FAILED)
+        if (options.isOpen()) options.tell(SUBMIT_FAILED)
       }
     } finally {
       close()

@@ -47,7 +47,45 @@ export function subscribeAuth(state: string, handled: () => number, onAccept: (c
   })
 }
 
-/** Asks WeChat for login authorisation; what the layer answers is not looked at. */
-export function requestAuth(state: string): void {
-  void wechat.sendAuth({ scope: AUTH_SCOPE, state }).catch(() => undefined)
+export interface AuthAsk {
+  /** Whether an authorisation of this state is out: a further tap must not ask WeChat again. */
+  isOut(): boolean
+  /** Asks WeChat for login authorisation and counts the ask as out until it ends. */
+  ask(): void
+  /** Ends the subscription (call it when the screen closes). */
+  stop(): void
+}
+
+/**
+ * One authorisation out at a time for a screen. An ask ends with WeChat's answer for the state,
+ * whatever it says; at once when the request did not reach WeChat; and when the app comes back to
+ * the front, since a user who leaves WeChat another way gets no answer at all.
+ */
+export function createAuthAsk(state: string): AuthAsk {
+  let out = false
+  const stopStream = wechat.subscribe((r) => {
+    if (r.type === 'auth' && r.state === state) out = false
+  })
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') out = false
+  }
+  document.addEventListener('visibilitychange', onVisible)
+  return {
+    isOut: () => out,
+    ask() {
+      out = true
+      wechat.sendAuth({ scope: AUTH_SCOPE, state }).then(
+        (reached) => {
+          if (!reached) out = false
+        },
+        () => {
+          out = false
+        },
+      )
+    },
+    stop() {
+      stopStream()
+      document.removeEventListener('visibilitychange', onVisible)
+    },
+  }
 }

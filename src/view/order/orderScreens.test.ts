@@ -309,16 +309,21 @@ describe('order review', () => {
     imagePicker._setImpl(prev)
   })
 
-  it('without touching anything it sends star 4, an empty text and photos null, with the id as a number', async () => {
+  it('without touching anything it sends star 4, an empty text and photos null, with the id as a number; a refusal says why', async () => {
     w = mount(OrderCommentPage, { props: { pageParams: params({ data_id: 21 }) } })
     await w.find('[data-testid="order-comment-submit"]').trigger('click')
     await flush()
     expect(h.uploads).toHaveLength(0)
     expect(sent('/mall/ApiOrder/commentAdd')[0].data).toEqual({ token: 'T', order_data_id: 21, content: '', photos: null, star: 4 })
     expect(h.overlays).toBe(1)
-    await answer('/mall/ApiOrder/commentAdd', { code: 0, msg: 'x' })
+    await answer('/mall/ApiOrder/commentAdd', { code: 0, msg: '评价内容不能超过500字' })
     expect(h.overlays).toBe(0)
-    expect(h.log).toEqual([])
+    expect(h.log).toEqual(['center 评价内容不能超过500字'])
+    // The screen stays and may be submitted again (answered calls leave the pending list).
+    expect(sent('/mall/ApiOrder/commentAdd')).toHaveLength(0)
+    await w.find('[data-testid="order-comment-submit"]').trigger('click')
+    await flush()
+    expect(sent('/mall/ApiOrder/commentAdd')).toHaveLength(1)
   })
 
   it.each([
@@ -336,7 +341,7 @@ describe('order review', () => {
     await flush()
     expect(sent('/mall/ApiOrder/commentAdd')).toHaveLength(0)
     expect(h.overlays).toBe(0)
-    expect(h.log).toEqual(['toast 图片上传失败'])
+    expect(h.log).toEqual(['center 图片上传失败'])
   })
 
   it('a review that gets no reply closes the overlay and tells the user', async () => {
