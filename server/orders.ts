@@ -106,10 +106,13 @@ interface OrdersState {
 /** The courier company every courier order ships with. */
 export const EXPRESS_COMPANY = '顺丰'
 
-/** Freight of a courier order below the free-shipping sum; pickup orders have none. */
-export const FREIGHT_FEN = 800
-export const FREIGHT_POINT = 80
-export const FREE_FREIGHT_FROM_FEN = 9900
+/**
+ * Delivery is free: the order confirmation shows the goods sums alone as what the order costs, so
+ * the amount to pay must be exactly that. The freight fields stay (the payment and detail screens
+ * show them) and are always zero.
+ */
+export const FREIGHT_FEN = 0
+export const FREIGHT_POINT = 0
 
 /**
  * Seed functions of other modules; each places its orders (through the functions below) right
@@ -145,8 +148,8 @@ export function fenOf(text: string): number {
 export const yuan = (fen: number): string => `${Math.trunc(fen / 100)}.${pad(Math.abs(fen % 100))}`
 
 /**
- * Places an order of priced lines for a user: one line per goods item, all awaiting payment. The
- * freight of a courier order goes on its first line. Returns the placed order.
+ * Places an order of priced lines for a user: one line per goods item, all awaiting payment. Any
+ * freight goes on the first line of a courier order. Returns the placed order.
  */
 export function createOrder(
   store: Store,
@@ -154,12 +157,10 @@ export function createOrder(
 ): PlacedOrder {
   const state = ordersState(store)
   const now = order.now ?? Date.now()
-  const goodsFen = order.lines.reduce((s, l) => s + l.unitFen * l.goods_count, 0)
-  const freeShipping = order.rcv_type === 2 || goodsFen >= FREE_FREIGHT_FROM_FEN
   const placed: PlacedOrder = { order_id: state.nextOrderId++, userid: order.userid, data_ids: [] }
   order.lines.forEach((l, i) => {
     const data_id = state.nextDataId++
-    const charged = i === 0 && !freeShipping
+    const charged = i === 0 && order.rcv_type === 1
     const returnPoint = l.unitReturnPoint * l.goods_count
     const line: OrderLine = {
       ...l,

@@ -48,10 +48,10 @@ describe('placing an order', () => {
     expect(Number.isInteger(r.order_id)).toBe(true)
     expect(await cart(token)).toEqual([])
 
-    // 19.90 x 2 + 5.00 = 44.80: under the free-shipping sum, so 8.00 / 80 points of freight.
+    // 19.90 x 2 + 5.00 = 44.80, the sum the confirmation showed: delivery is free, so it is all that is due.
     expect(fen).toBe(4480)
     const d = await due(token, { order_id: String(r.order_id), activity_id: 0 })
-    expect(d.data).toEqual({ total_price: '52.80', freight: '8.00', total_point: pts + 80, freight_point: 80 })
+    expect(d.data).toEqual({ total_price: '44.80', freight: '0.00', total_point: pts, freight_point: 0 })
   })
 
   it('keeps the cart when the purchase does not come from it', async () => {
@@ -155,7 +155,7 @@ describe('paying with money', () => {
     const report = await post('/mall/ApiOrder/updateStatus', { token, order_id, activity_id: 0 })
     expect(report.code).not.toBe(1000)
     await post('/__wx/pay', { prepayid: 'wx-not-ours' })
-    expect((await due(token, { order_id })).data.total_price).toBe('52.80')
+    expect((await due(token, { order_id })).data.total_price).toBe('44.80')
 
     await post('/__wx/pay', { prepayid: pay.data.prepayid })
     expect((await due(token, { order_id })).data.total_price).toBe('0.00')
