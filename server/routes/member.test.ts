@@ -60,8 +60,8 @@ describe('VIP plans and orders', () => {
     end.setFullYear(end.getFullYear() + 1)
     expect(u.vip_endtime).toBe(`${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`)
 
-    // The same confirmation again extends nothing.
-    await post('/__wx/pay', { prepayid: r.data.prepayid })
+    // The same confirmation again extends nothing, and is not answered as a payment.
+    expect(await post('/__wx/pay', { prepayid: r.data.prepayid })).toEqual({ ok: false })
     expect((await userInfo(token)).vip_endtime).toBe(u.vip_endtime)
   })
 
@@ -84,6 +84,17 @@ describe('VIP plans and orders', () => {
     expect((await userInfo(token)).vip_name).toBe('月卡')
     // Paid once: the same order string again is not taken.
     expect((await post('/__alipay/pay', { orderString: r.data })).resultStatus).not.toBe('9000')
+  })
+
+  it('a year of VIP is not had for 0.01: an order string with a changed amount is refused, signed or not', async () => {
+    const token = await login()
+    const r = await post('/api/Mine/vipOrder', { token, id: '3', payment: 1 })
+    const cheap = (r.data as string).replace('total_amount%22%3A%22168.00%22', 'total_amount%22%3A%220.01%22')
+    expect(cheap).not.toBe(r.data)
+    for (const orderString of [cheap, cheap.replace(/&sign=[^&]*$/, '')]) {
+      expect((await post('/__alipay/pay', { orderString })).resultStatus).not.toBe('9000')
+    }
+    expect((await userInfo(token)).is_vip).toBe(-1)
   })
 
   it.each([

@@ -154,11 +154,13 @@ describe('paying with money', () => {
 
     const report = await post('/mall/ApiOrder/updateStatus', { token, order_id, activity_id: 0 })
     expect(report.code).not.toBe(1000)
-    await post('/__wx/pay', { prepayid: 'wx-not-ours' })
+    expect(await post('/__wx/pay', { prepayid: 'wx-not-ours' })).toEqual({ ok: false })
     expect((await due(token, { order_id })).data.total_price).toBe('44.80')
 
-    await post('/__wx/pay', { prepayid: pay.data.prepayid })
+    expect(await post('/__wx/pay', { prepayid: pay.data.prepayid })).toEqual({ ok: true })
     expect((await due(token, { order_id })).data.total_price).toBe('0.00')
+    // The same prepayid again takes nothing, and the WeChat sheet must not say "paid".
+    expect(await post('/__wx/pay', { prepayid: pay.data.prepayid })).toEqual({ ok: false })
     expect((await post('/mall/ApiOrder/updateStatus', { token, order_id, activity_id: 0 })).code).toBe(1000)
     // Paid: no second payment of any kind.
     const before = await point(token)
@@ -179,6 +181,46 @@ describe('paying with money', () => {
     expect((await post('/__alipay/pay', { orderString: 'biz_content=%7B%7D' })).resultStatus).toBe('4000')
   })
 
+  /** An order string with one field of its "biz_content" or its signature changed. */
+  const tampered = (orderString: string, change: (biz: Record<string, unknown>) => void) =>
+    orderString.replace(/biz_content=([^&]*)/, (_, enc: string) => {
+      const biz = JSON.parse(decodeURIComponent(enc)) as Record<string, unknown>
+      change(biz)
+      return `biz_content=${encodeURIComponent(JSON.stringify(biz))}`
+    })
+
+  it.each<[string, (s: string) => string]>([
+    ['an amount of 0.01, signature kept', (s) => tampered(s, (b) => { b.total_amount = '0.01' })],
+    ['an amount of 0.01, signature dropped', (s) => tampered(s, (b) => { b.total_amount = '0.01' }).replace(/&sign=[^&]*$/, '')],
+    ['an amount as the number 44.8', (s) => tampered(s, (b) => { b.total_amount = 44.8 })],
+    ['another trade number', (s) => tampered(s, (b) => { b.out_trade_no = 'AP1' })],
+    ['a made-up signature', (s) => s.replace(/&sign=[^&]*$/, `&sign=${'0'.repeat(64)}`)],
+    ['a field added after the signature', (s) => `${s}&total_amount=0.01`],
+    ['a second biz_content before the signature', (s) => s.replace('&sign=', `&biz_content=${encodeURIComponent('{"total_amount":"0.01"}')}&sign=`)],
+  ])('Alipay refuses an order string with %s, and the order stays unpaid', async (_, change) => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const pay = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(r.order_id), payment: '3' })
+    const answer = await post('/__alipay/pay', { orderString: change(pay.data) })
+    expect(answer.resultStatus).not.toBe('9000')
+    expect((await due(token, { order_id: String(r.order_id) })).data.total_price).toBe('44.80')
+    // The untouched string still pays it.
+    expect((await post('/__alipay/pay', { orderString: pay.data })).resultStatus).toBe('9000')
+  })
+
+  it('one payment confirmed by 20 requests at once is taken once; every other request is told it failed', async () => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const order_id = String(r.order_id)
+    const ali = (await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '3' })).data
+    const wx = (await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '2' })).data.prepayid
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) =>
+      i % 2 === 0 ? post('/__alipay/pay', { orderString: ali }).then((a) => a.resultStatus === '9000') : post('/__wx/pay', { prepayid: wx }).then((a) => a.ok === true)))
+    expect(answers.filter(Boolean)).toHaveLength(1)
+    const lines = (await post('/__test/orderLines', { phone: '13800000001' })).lines.filter((l: any) => String(l.order_id) === order_id)
+    expect(lines.map((l: any) => l.status)).toEqual([2, 2])
+  })
+
   it('a payment opened before the order was paid another way pays nothing more', async () => {
     const token = await login()
     const r = await placeFromCart(token)
@@ -187,7 +229,7 @@ describe('paying with money', () => {
     const before = await point(token)
     await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '1' })
     const spent = before - (await point(token))
-    await post('/__wx/pay', { prepayid: wx.data.prepayid })
+    expect(await post('/__wx/pay', { prepayid: wx.data.prepayid })).toEqual({ ok: false })
     expect(before - (await point(token))).toBe(spent)
     expect((await post('/mall/ApiOrder/updateStatus', { token, order_id })).data.status).toBe(2)
   })
