@@ -73,6 +73,8 @@ export interface OrderLine extends PricedLine {
   comment_status: number
   /** 1 while an after-sales request may be made */
   can_return: number
+  /** whether the line holds its units of stock (taken when placed, given back on cancelling) */
+  stockHeld: boolean
   rcv_type: RcvType
   receiver: Receiver
   payment: number
@@ -153,7 +155,7 @@ export const yuan = (fen: number): string => `${Math.trunc(fen / 100)}.${pad(Mat
  */
 export function createOrder(
   store: Store,
-  order: { userid: number; lines: PricedLine[]; rcv_type: RcvType; receiver: Receiver; activity_id: number; now?: number },
+  order: { userid: number; lines: PricedLine[]; rcv_type: RcvType; receiver: Receiver; activity_id: number; now?: number; stockHeld?: boolean },
 ): PlacedOrder {
   const state = ordersState(store)
   const now = order.now ?? Date.now()
@@ -174,6 +176,7 @@ export function createOrder(
       thaw_status: returnPoint > 0 ? -1 : 1,
       comment_status: 0,
       can_return: 0,
+      stockHeld: order.stockHeld ?? false,
       rcv_type: order.rcv_type,
       receiver: { ...order.receiver },
       payment: PAYMENT.none,

@@ -97,6 +97,79 @@ describe('placing an order', () => {
   })
 })
 
+describe('a flash sale that is not on', () => {
+  it.each([[2, '111'], [3, '102']])('slot %i (not begun) does not sell at its flash price', async (activity_id, goods_id) => {
+    const token = await login()
+    const row = (await post('/mall/ApiGoods/goodsDetail', { goods_id })).data.price[0]
+    const r = await post('/mall/ApiOrder/orderAdd', {
+      token, address_id: 1, rcv_type: 2, activity_id, is_cart: null,
+      goods: [{ goods_id, goods_spec: '', price_id: String(row.price_id), goods_count: '1', goods_spec_id: row.spec_sku_id }],
+    })
+    expect([r.code, r.msg]).toEqual([0, '活动尚未开始'])
+    expect((await post('/__test/orderLines', { phone: '13800000001' })).lines.filter((l: any) => l.activity_id === activity_id)).toEqual([])
+  })
+})
+
+describe('stock', () => {
+  const stockOf = async (goods_id: string) => (await post('/mall/ApiGoods/goodsDetail', { goods_id })).data.price[0] as { price_id: number; stock: number; spec_sku_id: string }
+  const order = (token: string, goods_id: string, row: { price_id: number; spec_sku_id: string }, counts: number[], activity_id = 0) =>
+    post('/mall/ApiOrder/orderAdd', {
+      token, address_id: 1, rcv_type: 2, activity_id, is_cart: null,
+      goods: counts.map((n) => ({ goods_id, goods_spec: '', price_id: String(row.price_id), goods_count: String(n), goods_spec_id: row.spec_sku_id })),
+    })
+
+  it('an order takes its units when placed: a second order of the whole stock is refused; cancelling gives them back', async () => {
+    const token = await login()
+    const row = await stockOf('197')
+    const all = row.stock
+    expect(all).toBeGreaterThan(1)
+    const first = await order(token, '197', row, [all])
+    expect(first.code).toBe(1000)
+    expect((await stockOf('197')).stock).toBe(0)
+    const second = await order(token, '197', row, [all])
+    expect([second.code, second.msg]).toEqual([0, expect.stringContaining('库存不足')])
+
+    const [line] = (await post('/__test/orderLines', { phone: '13800000001' })).lines.filter((l: any) => l.order_id === first.order_id)
+    expect((await post('/mall/ApiOrder/updateOrderStatus', { token, data_id: line.data_id, status: -1 })).code).toBe(1000)
+    expect((await stockOf('197')).stock).toBe(all)
+    // Cancelled once: a second cancel gives nothing more back.
+    await post('/mall/ApiOrder/updateOrderStatus', { token, data_id: line.data_id, status: -1 })
+    expect((await stockOf('197')).stock).toBe(all)
+    expect((await order(token, '197', row, [all])).code).toBe(1000)
+  })
+
+  it('adds up the lines of one price row: two lines that each fit but together do not are refused', async () => {
+    const token = await login()
+    const row = await stockOf('197')
+    const half = Math.ceil(row.stock / 2) + 1
+    const r = await order(token, '197', row, [half, half])
+    expect([r.code, r.msg]).toEqual([0, expect.stringContaining('库存不足')])
+    expect((await stockOf('197')).stock).toBe(row.stock)
+  })
+
+  it('a flash sale\'s allotment (8) is sold once, at its price', async () => {
+    const token = await login()
+    const row = await stockOf('121')
+    const first = await order(token, '121', row, [8], 1)
+    expect(first.code).toBe(1000)
+    const wx = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(first.order_id), payment: '2' })
+    expect(await post('/__wx/pay', { prepayid: wx.data.prepayid })).toEqual({ ok: true })
+    const second = await order(token, '121', row, [8], 1)
+    expect([second.code, second.msg]).toEqual([0, expect.stringContaining('库存不足')])
+    // The sale's units came off the goods' own stock as well.
+    expect((await stockOf('121')).stock).toBe(row.stock - 8)
+  })
+
+  it('ten orders at once for the last three units place three', async () => {
+    const token = await login()
+    const row = await stockOf('197')
+    expect((await order(token, '197', row, [row.stock - 3])).code).toBe(1000)
+    const answers = await Promise.all(Array.from({ length: 10 }, () => order(token, '197', row, [1])))
+    expect(answers.filter((a) => a.code === 1000)).toHaveLength(3)
+    expect((await stockOf('197')).stock).toBe(0)
+  })
+})
+
 describe('paying with points', () => {
   it('takes the points once and pays the order once', async () => {
     const token = await login()

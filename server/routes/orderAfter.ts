@@ -12,6 +12,7 @@ import { signedIn } from '../session.ts'
 import { claimUpload } from '../media.ts'
 import { addPickupOrder } from '../seed/pickup.ts'
 import { EXPRESS_COMPANY, findLine, idOf, linesOf, orderCardRecord, orderDetailRecord, type OrderLine } from '../orders.ts'
+import { releaseStock } from '../stock.ts'
 import '../seed/orders.ts'
 
 const REFUSED = 0
@@ -96,6 +97,7 @@ export default function register(ctx: ServerContext): void {
     if (to === -1) {
       if (line.status !== 1) return env(REFUSED, '该订单不能取消')
       line.status = -1
+      releaseStock(ctx, line)
       return ok(null, '订单已取消')
     }
     if (to === 4) {
