@@ -11,7 +11,7 @@
 // 1 points, 2 WeChat Pay, 3 Alipay.
 import type { Store } from './store.ts'
 import type { ServerContext } from './context.ts'
-import { addPickupOrder } from './seed/pickup.ts'
+import { addPickupOrder, pickupState, writeOff, type PickupOrder } from './seed/pickup.ts'
 
 export const ORDER_STATUS = {
   waitPay: 1,
@@ -255,6 +255,26 @@ export function markPaid(store: Store, lines: OrderLine[], payment: PaidBy, now 
     paid.push(l)
   }
   return paid
+}
+
+export type HandOverOutcome = 'ok' | 'unknown' | 'done' | 'afterSales' | 'notWaiting'
+
+/**
+ * A verifier writes a pickup code off, once: the customer has the goods, so the order line moves
+ * on as a received one does (completed, its returned points waiting to be thawed, review and
+ * after-sales open). A line under an after-sales request, or not waiting for pickup, is not
+ * handed over; a code of no line of this store (a seeded pickup order) is only written off.
+ */
+export function handOverPickup(store: Store, code: string, verifierId: number): { outcome: HandOverOutcome; order?: PickupOrder } {
+  const pickup = pickupState(store).orders.find((o) => o.code === code)
+  if (!pickup) return { outcome: 'unknown' }
+  if (pickup.writtenOffAt !== null) return { outcome: 'done', order: pickup }
+  const line = ordersState(store).lines.get(pickup.order_id)
+  if (line && line.status >= ORDER_STATUS.returnWaitShip) return { outcome: 'afterSales', order: pickup }
+  if (line && line.status !== ORDER_STATUS.waitShip && line.status !== ORDER_STATUS.shipped) return { outcome: 'notWaiting', order: pickup }
+  const { outcome, order } = writeOff(store, code, verifierId)
+  if (outcome === 'ok' && line) line.status = ORDER_STATUS.completed
+  return { outcome, order }
 }
 
 /** A line's money amount as it is shown: when paid with points, the points alone count. */

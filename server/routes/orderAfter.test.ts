@@ -166,4 +166,33 @@ describe('pickup code', () => {
     expect((await post('/mall/ApiOrder/writeQrcode', { token, data_id: courier.data_id })).code).not.toBe(1000)
     expect((await server.app.inject({ method: 'GET', url: '/hxqrcode/' + '0'.repeat(32) + '.png' })).statusCode).toBe(404)
   })
+
+  const codeOf = async (data_id: number) =>
+    ((await post('/__test/pickupCodes')).orders as { order_id: number; code: string; written_off: boolean }[]).find((c) => c.order_id === data_id)!
+
+  it('a written-off line is received: completed, no code any more, and it may be thawed, reviewed and returned', async () => {
+    const token = await login()
+    const pickup = await lineWhere((x) => x.status === 2 && x.rcv_type === 2)
+    const verifier = await login('13800000003', 'hexiao888')
+    expect(await post('/mall/ApiOrder/WriteOffOrder', { token: verifier, data_id: (await codeOf(pickup.data_id)).code })).toMatchObject({ code: 1000, msg: '核销成功' })
+    const card = (await list(token, 0)).find((o) => o.data_id === pickup.data_id)
+    expect(card).toMatchObject({ status: 4, thaw_status: -1, comment_status: 0, can_return: 1 })
+    expect((await list(token, 2)).some((o) => o.data_id === pickup.data_id)).toBe(false)
+    expect((await list(token, 4, { is_comment: -1 })).some((o) => o.data_id === pickup.data_id)).toBe(true)
+    expect((await post('/mall/ApiOrder/writeQrcode', { token, data_id: pickup.data_id })).code).not.toBe(1000)
+    expect((await post('/mall/ApiOrder/thawImmediately', { token, data_id: pickup.data_id })).code).toBe(1000)
+    expect((await post('/mall/ApiOrder/commentAdd', { token, order_data_id: pickup.data_id, star: 5, content: '好', photos: null })).code).toBe(1000)
+    expect((await post('/mall/ApiOrder/refund', { token, data_id: pickup.data_id, refund_message: '不想要了' })).code).toBe(1000)
+  })
+
+  it('a line under an after-sales request is not written off', async () => {
+    const token = await login()
+    const pickup = await lineWhere((x) => x.status === 2 && x.rcv_type === 2)
+    const { code } = await codeOf(pickup.data_id)
+    expect((await post('/mall/ApiOrder/refund', { token, data_id: pickup.data_id, refund_message: '不想要了' })).code).toBe(1000)
+    const verifier = await login('13800000003', 'hexiao888')
+    expect(await post('/mall/ApiOrder/WriteOffOrder', { token: verifier, data_id: code })).toMatchObject({ code: 1001, msg: '该订单正在售后，不能核销' })
+    expect((await codeOf(pickup.data_id)).written_off).toBe(false)
+    expect((await lineWhere((x) => x.data_id === pickup.data_id)).status).toBe(5)
+  })
 })
