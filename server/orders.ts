@@ -11,6 +11,8 @@
 // 1 points, 2 WeChat Pay, 3 Alipay.
 import type { Store } from './store.ts'
 import type { ServerContext } from './context.ts'
+import { accountState } from './accounts.ts'
+import { logPoints } from './pointLog.ts'
 import { addPickupOrder, pickupState, writeOff, type PickupOrder } from './seed/pickup.ts'
 
 export const ORDER_STATUS = {
@@ -255,6 +257,50 @@ export function markPaid(store: Store, lines: OrderLine[], payment: PaidBy, now 
     paid.push(l)
   }
   return paid
+}
+
+/** Money paid back for a returned line, to the method it was paid with. */
+export interface RefundRecord {
+  data_id: number
+  userid: number
+  payment: number
+  amountFen: number
+  /** ms since the epoch */
+  createdAt: number
+}
+
+export function refundsOf(store: Store): RefundRecord[] {
+  return store.slice('orders.refunds', () => [] as RefundRecord[])
+}
+
+/**
+ * The shop has the returned parcel: the return is completed, once. What was paid for the line
+ * goes back (points to the balance, money as a refund to its method), and the points the line
+ * returned are taken back as the points rule says: thawed ones from the balance, frozen ones are
+ * never thawed. Answers false when the line is not a shipped return.
+ */
+export function completeReturn(store: Store, line: OrderLine): boolean {
+  if (line.status !== ORDER_STATUS.returnShipped) return false
+  line.status = ORDER_STATUS.returnCompleted
+  line.can_return = 0
+  const user = accountState(store).users.find((u) => u.userid === line.userid)
+  if (line.payment === PAYMENT.points) {
+    const paid = payPoint(line)
+    if (user) {
+      user.point += paid
+      logPoints(store, user.userid, { title: '订单退款', point: paid, desc: `订单 ${line.data_no} 退货退款` })
+    }
+  } else if (line.payment !== PAYMENT.none) {
+    refundsOf(store).push({ data_id: line.data_id, userid: line.userid, payment: line.payment, amountFen: line.amountFen + line.freightFen, createdAt: store.now() })
+  }
+  const thawed = line.thaw_status === 1 ? line.returnPoint : 0
+  // Frozen points stay frozen for good: the line can no longer be thawed.
+  line.thaw_status = 1
+  if (user && thawed > 0) {
+    user.point -= thawed
+    logPoints(store, user.userid, { title: '返竹扣回', point: -thawed, desc: `订单 ${line.data_no} 退货` })
+  }
+  return true
 }
 
 export type HandOverOutcome = 'ok' | 'unknown' | 'done' | 'afterSales' | 'notWaiting'

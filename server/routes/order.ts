@@ -17,6 +17,7 @@ import {
 } from '../orders.ts'
 import { openPayment } from '../payments.ts'
 import { takeStock } from '../stock.ts'
+import { logPoints } from '../pointLog.ts'
 import { registerAlipayStandIn } from '../alipay.ts'
 import '../seed/checkout.ts'
 
@@ -108,6 +109,7 @@ function pay(ctx: ServerContext, userid: number, lines: OrderLine[], method: 1 |
     if (user.point < due.point) return env(POINTS_SHORT, '竹子不足')
     user.point -= due.point
     markPaid(store, open, PAYMENT.points, store.now())
+    logPoints(store, userid, { title: '竹子支付', point: -due.point, desc: `订单 ${open.map((l) => l.data_no).join('、')}` })
     return ok(null, '支付成功')
   }
   const dataIds = open.map((l) => l.data_id)
