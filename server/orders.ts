@@ -288,7 +288,7 @@ export function completeReturn(store: Store, line: OrderLine): boolean {
     const paid = payPoint(line)
     if (user) {
       user.point += paid
-      logPoints(store, user.userid, { title: '订单退款', point: paid, desc: `订单 ${line.data_no} 退货退款` })
+      logPoints(store, user.userid, { title: '订单退款', point: paid, desc: `订单 ${line.data_no}` })
     }
   } else if (line.payment !== PAYMENT.none) {
     refundsOf(store).push({ data_id: line.data_id, userid: line.userid, payment: line.payment, amountFen: line.amountFen + line.freightFen, createdAt: store.now() })
@@ -298,7 +298,7 @@ export function completeReturn(store: Store, line: OrderLine): boolean {
   line.thaw_status = 1
   if (user && thawed > 0) {
     user.point -= thawed
-    logPoints(store, user.userid, { title: '返竹扣回', point: -thawed, desc: `订单 ${line.data_no} 退货` })
+    logPoints(store, user.userid, { title: '返竹扣回', point: -thawed, desc: `订单 ${line.data_no}` })
   }
   return true
 }

@@ -118,7 +118,7 @@ export default function register(ctx: ServerContext): void {
     if (line.status !== 4 || line.thaw_status !== -1) return env(REFUSED, '该订单无可解冻的竹子')
     line.thaw_status = 1
     user.point += line.returnPoint
-    logPoints(store, user.userid, { title: '购物返竹', point: line.returnPoint, desc: `订单 ${line.data_no} 返竹解冻` })
+    logPoints(store, user.userid, { title: '购物返竹', point: line.returnPoint, desc: `订单 ${line.data_no}` })
     return ok({ point: line.returnPoint }, `解冻成功，已返还${line.returnPoint}竹子`)
   })
 
