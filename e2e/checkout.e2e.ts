@@ -100,7 +100,8 @@ describe('the order confirmation and the payment', () => {
     const p = payScreen(page)
     await p.getByTestId('pay-method-1').waitFor()
     expect(await p.getByTestId('pay-method-1').innerText()).toBe(`竹子支付(现有竹子${before})`)
-    expect(await p.getByTestId('pay-amounts').innerText()).toMatch(/金额支付：\s*￥\s*52\.80\s*\(含运费8\.00\)/)
+    // The payment asks exactly the confirmation's total: delivery is free.
+    expect(await p.getByTestId('pay-amounts').innerText()).toMatch(/金额支付：\s*￥\s*44\.80\s*\(含运费0\.00\)/)
     await page.screenshot({ path: 'test-results/order-pay.png' })
     const due = Number((await p.getByTestId('pay-amounts').innerText()).match(/竹子支付\s*(\d+)/)![1])
 
@@ -194,7 +195,7 @@ describe('the order confirmation and the payment', () => {
     await p.getByTestId('pay-submit').tap()
     const ali = page.getByTestId('alipay-sheet')
     await ali.waitFor()
-    expect(await ali.innerText()).toContain('￥52.80')
+    expect(await ali.innerText()).toContain('￥44.80')
     await page.screenshot({ path: 'test-results/order-pay-alipay.png' })
     await ali.getByRole('button', { name: '取消' }).tap()
     await page.waitForTimeout(700)

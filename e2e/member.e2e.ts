@@ -5,7 +5,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openPhone, recordPosts, resetServer, settle } from './support.ts'
+import { api, openPhone, recordPosts, resetServer, settle } from './support.ts'
 import { loginAs, onTop, topScreen } from './login.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
@@ -90,6 +90,30 @@ describe('points wallet and withdrawal', () => {
     await expect.poll(() => topScreen(page).getByTestId('wallet-freeze').textContent()).toBe('冻结竹子：700')
     expect(await topScreen(page).getByTestId('wallet-now').textContent()).toBe('现有竹子：1080')
     expect(await topScreen(page).getByTestId('wallet-total').textContent()).toBe('1780')
+  })
+
+  it('lists an order paid with points and a thaw in "收益明细", newest first, each with its sign', async () => {
+    const { page } = await openPhone()
+    await loginAs(page, ...MEMBER)
+    const token = await page.evaluate(() => window.__app!.Prefs.getString(window.__app!.PrefKeys.TOKEN))
+    const call = async (path: string, body: Record<string, unknown>) =>
+      (await fetch(api() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, ...body }) })).json()
+    const placed = await call('/mall/ApiOrder/orderAdd', {
+      address_id: 1, rcv_type: 1, activity_id: 0, is_cart: null,
+      goods: [{ goods_id: '197', goods_spec: '', price_id: '19701', goods_count: '1', goods_spec_id: '' }],
+    })
+    const due = (await call('/mall/ApiOrder/getOrderWaitPayPrice', { order_id: String(placed.order_id) })).data.total_point
+    expect((await call('/mall/ApiOrder/orderAllPay', { order_id: String(placed.order_id), payment: '1' })).code).toBe(1000)
+    const frozen = ((await call('/mall/ApiOrder/orderList', { pageNo: 1, pageSize: 20, status: 4 })).data as { data_id: number; thaw_status: number }[]).find((o) => o.thaw_status === -1)!
+    const thawed = (await call('/mall/ApiOrder/thawImmediately', { data_id: frozen.data_id })).data.point
+    await openWallet(page)
+    const items = topScreen(page).getByTestId('wallet-item')
+    await items.first().waitFor({ state: 'visible' })
+    await settle(page)
+    await page.screenshot({ path: join(tmpdir(), 'member-wallet-history.png') })
+    expect(await items.nth(0).innerText()).toMatch(new RegExp(`购物返竹\\s*\\+${thawed}`))
+    expect(await items.nth(1).innerText()).toMatch(new RegExp(`竹子支付\\s*-${due}`))
+    expect(await topScreen(page).getByTestId('wallet-now').textContent()).toBe(`现有竹子：${1280 - due + thawed}`)
   })
 
   it('offers "选择支付宝" only once the settings hold an Alipay account', async () => {

@@ -199,6 +199,22 @@ describe('order list', () => {
     expect(await orders.isVisible()).toBe(true)
   })
 
+  it('a written-off pickup order shows as received: "已完成" with thaw, review and after-sales, no code', async () => {
+    const pickup = await firstLine((l) => l.status === 2 && l.rcv_type === 2)
+    const code = ((await hook('/__test/pickupCodes', {})).orders as { order_id: number; code: string }[]).find((o) => o.order_id === pickup.data_id)!.code
+    expect(await apiPost('/mall/ApiOrder/WriteOffOrder', { token: await apiToken(...VERIFIER), data_id: code })).toMatchObject({ code: 1000 })
+    const { page, orders } = await loggedIn(0)
+    const c = card(orders, 0, pickup.data_id)
+    await c.waitFor({ state: 'visible' })
+    await c.scrollIntoViewIfNeeded()
+    await settle(page)
+    await shot(page, 'written-off')
+    expect(await c.innerText()).toContain('已完成')
+    expect(await c.getByRole('button').allInnerTexts()).toEqual(['立即解冻', '立即评价', '申请售后'])
+    await tapTab(page, orders, '待发货')
+    expect(await card(orders, 2, pickup.data_id).count()).toBe(0)
+  })
+
   it('"立即解冻" credits the returned points once and reloads the shown tabs', async () => {
     const frozen = await firstLine((l) => l.status === 4 && l.thaw_status === -1)
     const { page, orders, posts } = await loggedIn(0)

@@ -295,9 +295,11 @@ describe('picture upload', () => {
     expect(res.body).toMatchObject({ code: 1000 })
     const records = res.body.data as { url: string; path: string }[]
     expect(records.map((r) => r.path.replace(/[a-f0-9]{32}/, 'N'))).toEqual(['/uploads/N.png', '/uploads/N.jpg', '/uploads/N.gif'])
-    for (const [i, want] of [[0, PNG], [1, JPG], [2, GIF]] as const) {
+    for (const [i, want, type] of [[0, PNG, 'image/png'], [1, JPG, 'image/jpeg'], [2, GIF, 'image/gif']] as const) {
       expect(records[i].url).toBe(s.base + records[i].path)
       const got = await fetch(records[i].url)
+      // Served with its own type: under nosniff a browser shows nothing without one.
+      expect(got.headers.get('content-type')).toBe(type)
       expect(got.headers.get('x-content-type-options')).toBe('nosniff')
       expect(Buffer.from(await got.arrayBuffer())).toEqual(want)
     }

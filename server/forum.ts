@@ -4,6 +4,7 @@
 import type { ServerContext } from './context.ts'
 import type { Store } from './store.ts'
 import { accountState, type User } from './accounts.ts'
+import { logPoints } from './pointLog.ts'
 
 /** Who a post is for: 1 an ordinary post, 2 a reward question. */
 export const POST_ORDINARY = 1
@@ -268,7 +269,10 @@ export function adoptReply(store: Store, user: User, post: ForumPost, replyId: u
   if (reply.userid === user.userid) return 'ownReply'
   post.adopted_reply_id = reply.reply_id
   const winner = findUser(store, reply.userid)
-  if (winner) winner.point += post.reward_count
+  if (winner) {
+    winner.point += post.reward_count
+    logPoints(store, winner.userid, { title: '悬赏采纳', point: post.reward_count, desc: `回答「${post.title}」被采纳` })
+  }
   return 'ok'
 }
 
@@ -284,6 +288,7 @@ export function addPost(
   if (p.post_type === POST_REWARD) {
     if (!Number.isSafeInteger(p.reward_count) || p.reward_count <= 0 || p.reward_count > user.point) return null
     user.point -= p.reward_count
+    logPoints(store, user.userid, { title: '发布悬赏', point: -p.reward_count, desc: `悬赏「${p.title}」` })
   }
   const s = forumState(store)
   const now = forumTime()

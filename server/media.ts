@@ -130,7 +130,7 @@ export function registerMedia(ctx: ServerContext, quota: { count: number; bytes:
     const m = STORED_NAME.exec(req.params.name)
     const file = m ? join(ctx.uploadsDir, req.params.name) : ''
     if (!m || !existsSync(file)) return reply.status(404).send()
-    return reply.header('content-type', TYPES[m[2]]).header('x-content-type-options', 'nosniff').send(createReadStream(file))
+    return reply.header('content-type', TYPES[m[1]]).header('x-content-type-options', 'nosniff').send(createReadStream(file))
   })
 
   app.post('/api/Common/uploadImages', async (req) => {

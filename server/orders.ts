@@ -11,7 +11,9 @@
 // 1 points, 2 WeChat Pay, 3 Alipay.
 import type { Store } from './store.ts'
 import type { ServerContext } from './context.ts'
-import { addPickupOrder } from './seed/pickup.ts'
+import { accountState } from './accounts.ts'
+import { logPoints } from './pointLog.ts'
+import { addPickupOrder, pickupState, writeOff, type PickupOrder } from './seed/pickup.ts'
 
 export const ORDER_STATUS = {
   waitPay: 1,
@@ -73,6 +75,8 @@ export interface OrderLine extends PricedLine {
   comment_status: number
   /** 1 while an after-sales request may be made */
   can_return: number
+  /** whether the line holds its units of stock (taken when placed, given back on cancelling) */
+  stockHeld: boolean
   rcv_type: RcvType
   receiver: Receiver
   payment: number
@@ -106,10 +110,13 @@ interface OrdersState {
 /** The courier company every courier order ships with. */
 export const EXPRESS_COMPANY = '顺丰'
 
-/** Freight of a courier order below the free-shipping sum; pickup orders have none. */
-export const FREIGHT_FEN = 800
-export const FREIGHT_POINT = 80
-export const FREE_FREIGHT_FROM_FEN = 9900
+/**
+ * Delivery is free: the order confirmation shows the goods sums alone as what the order costs, so
+ * the amount to pay must be exactly that. The freight fields stay (the payment and detail screens
+ * show them) and are always zero.
+ */
+export const FREIGHT_FEN = 0
+export const FREIGHT_POINT = 0
 
 /**
  * Seed functions of other modules; each places its orders (through the functions below) right
@@ -145,21 +152,19 @@ export function fenOf(text: string): number {
 export const yuan = (fen: number): string => `${Math.trunc(fen / 100)}.${pad(Math.abs(fen % 100))}`
 
 /**
- * Places an order of priced lines for a user: one line per goods item, all awaiting payment. The
- * freight of a courier order goes on its first line. Returns the placed order.
+ * Places an order of priced lines for a user: one line per goods item, all awaiting payment. Any
+ * freight goes on the first line of a courier order. Returns the placed order.
  */
 export function createOrder(
   store: Store,
-  order: { userid: number; lines: PricedLine[]; rcv_type: RcvType; receiver: Receiver; activity_id: number; now?: number },
+  order: { userid: number; lines: PricedLine[]; rcv_type: RcvType; receiver: Receiver; activity_id: number; now?: number; stockHeld?: boolean },
 ): PlacedOrder {
   const state = ordersState(store)
   const now = order.now ?? Date.now()
-  const goodsFen = order.lines.reduce((s, l) => s + l.unitFen * l.goods_count, 0)
-  const freeShipping = order.rcv_type === 2 || goodsFen >= FREE_FREIGHT_FROM_FEN
   const placed: PlacedOrder = { order_id: state.nextOrderId++, userid: order.userid, data_ids: [] }
   order.lines.forEach((l, i) => {
     const data_id = state.nextDataId++
-    const charged = i === 0 && !freeShipping
+    const charged = i === 0 && order.rcv_type === 1
     const returnPoint = l.unitReturnPoint * l.goods_count
     const line: OrderLine = {
       ...l,
@@ -173,6 +178,7 @@ export function createOrder(
       thaw_status: returnPoint > 0 ? -1 : 1,
       comment_status: 0,
       can_return: 0,
+      stockHeld: order.stockHeld ?? false,
       rcv_type: order.rcv_type,
       receiver: { ...order.receiver },
       payment: PAYMENT.none,
@@ -251,6 +257,70 @@ export function markPaid(store: Store, lines: OrderLine[], payment: PaidBy, now 
     paid.push(l)
   }
   return paid
+}
+
+/** Money paid back for a returned line, to the method it was paid with. */
+export interface RefundRecord {
+  data_id: number
+  userid: number
+  payment: number
+  amountFen: number
+  /** ms since the epoch */
+  createdAt: number
+}
+
+export function refundsOf(store: Store): RefundRecord[] {
+  return store.slice('orders.refunds', () => [] as RefundRecord[])
+}
+
+/**
+ * The shop has the returned parcel: the return is completed, once. What was paid for the line
+ * goes back (points to the balance, money as a refund to its method), and the points the line
+ * returned are taken back as the points rule says: thawed ones from the balance, frozen ones are
+ * never thawed. Answers false when the line is not a shipped return.
+ */
+export function completeReturn(store: Store, line: OrderLine): boolean {
+  if (line.status !== ORDER_STATUS.returnShipped) return false
+  line.status = ORDER_STATUS.returnCompleted
+  line.can_return = 0
+  const user = accountState(store).users.find((u) => u.userid === line.userid)
+  if (line.payment === PAYMENT.points) {
+    const paid = payPoint(line)
+    if (user) {
+      user.point += paid
+      logPoints(store, user.userid, { title: '订单退款', point: paid, desc: `订单 ${line.data_no}` })
+    }
+  } else if (line.payment !== PAYMENT.none) {
+    refundsOf(store).push({ data_id: line.data_id, userid: line.userid, payment: line.payment, amountFen: line.amountFen + line.freightFen, createdAt: store.now() })
+  }
+  const thawed = line.thaw_status === 1 ? line.returnPoint : 0
+  // Frozen points stay frozen for good: the line can no longer be thawed.
+  line.thaw_status = 1
+  if (user && thawed > 0) {
+    user.point -= thawed
+    logPoints(store, user.userid, { title: '返竹扣回', point: -thawed, desc: `订单 ${line.data_no}` })
+  }
+  return true
+}
+
+export type HandOverOutcome = 'ok' | 'unknown' | 'done' | 'afterSales' | 'notWaiting'
+
+/**
+ * A verifier writes a pickup code off, once: the customer has the goods, so the order line moves
+ * on as a received one does (completed, its returned points waiting to be thawed, review and
+ * after-sales open). A line under an after-sales request, or not waiting for pickup, is not
+ * handed over; a code of no line of this store (a seeded pickup order) is only written off.
+ */
+export function handOverPickup(store: Store, code: string, verifierId: number): { outcome: HandOverOutcome; order?: PickupOrder } {
+  const pickup = pickupState(store).orders.find((o) => o.code === code)
+  if (!pickup) return { outcome: 'unknown' }
+  if (pickup.writtenOffAt !== null) return { outcome: 'done', order: pickup }
+  const line = ordersState(store).lines.get(pickup.order_id)
+  if (line && line.status >= ORDER_STATUS.returnWaitShip) return { outcome: 'afterSales', order: pickup }
+  if (line && line.status !== ORDER_STATUS.waitShip && line.status !== ORDER_STATUS.shipped) return { outcome: 'notWaiting', order: pickup }
+  const { outcome, order } = writeOff(store, code, verifierId)
+  if (outcome === 'ok' && line) line.status = ORDER_STATUS.completed
+  return { outcome, order }
 }
 
 /** A line's money amount as it is shown: when paid with points, the points alone count. */

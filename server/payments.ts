@@ -3,7 +3,7 @@
 // provider (on a phone WeChat or Alipay themselves; here their stand-ins) confirms the reference
 // this server issued, and then its `onPaid` runs exactly once. Whatever the app reports about a
 // payment is never taken as a confirmation.
-import { createHmac, randomBytes } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Store } from './store.ts'
 import { onWxPaid } from './wechat.ts'
 import { onAlipayPaid } from './alipay.ts'
@@ -87,7 +87,40 @@ export function paymentOf(store: Store, ref: unknown, userid: number): OpenPayme
   return open && open.userid === userid ? open : null
 }
 
-onWxPaid((store, prepayid) => {
-  confirmPayment(store, prepayid, 'wechat')
+/**
+ * The trade an Alipay order string pays, when it is one this server issued, unchanged: signed
+ * with this server's key over exactly the fields before "sign", for the amount and trade number
+ * opened, and not paid yet. Null for anything else (a changed amount, a dropped or foreign
+ * signature, an unknown or already paid trade).
+ */
+export function verifiedAlipayTrade(store: Store, orderString: string): OpenPayment | null {
+  const at = orderString.lastIndexOf('&sign=')
+  if (at < 0) return null
+  const unsigned = orderString.slice(0, at)
+  const given = Buffer.from(orderString.slice(at + '&sign='.length), 'utf8')
+  const expected = Buffer.from(sign(unsigned), 'utf8')
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
+  const fields = new Map<string, string>()
+  for (const part of unsigned.split('&')) {
+    const eq = part.indexOf('=')
+    if (eq < 0 || fields.has(part.slice(0, eq))) return null
+    fields.set(part.slice(0, eq), part.slice(eq + 1))
+  }
+  if (fields.get('app_id') !== ALIPAY_APP) return null
+  let biz: { out_trade_no?: unknown; total_amount?: unknown }
+  try {
+    biz = JSON.parse(decodeURIComponent(fields.get('biz_content') ?? '')) as typeof biz
+  } catch {
+    return null
+  }
+  if (!biz || typeof biz.out_trade_no !== 'string') return null
+  const open = paymentsState(store).get(biz.out_trade_no)
+  if (!open || open.method !== 'alipay' || open.confirmed || biz.total_amount !== yuan(open.amountFen)) return null
+  return open
+}
+
+onWxPaid((store, prepayid) => confirmPayment(store, prepayid, 'wechat'))
+onAlipayPaid((store, orderString) => {
+  const open = verifiedAlipayTrade(store, orderString)
+  return open !== null && confirmPayment(store, open.ref, 'alipay')
 })
-onAlipayPaid((store, outTradeNo) => confirmPayment(store, outTradeNo, 'alipay'))

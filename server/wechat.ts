@@ -92,7 +92,8 @@ export function useWxCode(store: Store, code: unknown): WxIdentity | null {
   return identityById(store, entry.identityId) ?? null
 }
 
-export type WxPaidListener = (store: Store, prepayid: string) => void
+/** Answers true when the prepayid is one of the listener's own and it took the payment. */
+export type WxPaidListener = (store: Store, prepayid: string) => boolean
 const paidListeners: WxPaidListener[] = []
 
 /**
@@ -125,7 +126,10 @@ export function registerWechatStandIn(ctx: ServerContext): void {
   app.post('/__wx/pay', async (req) => {
     const b = body(req)
     const prepayid = typeof b.prepayid === 'string' ? b.prepayid : ''
-    if (prepayid) for (const l of paidListeners) l(store, prepayid)
-    return { ok: prepayid !== '' }
+    // "ok" only for a payment taken now: an unknown prepayid, one paid already, or an order
+    // paid another way in the meantime is a failure the WeChat sheet reports as such.
+    let taken = false
+    if (prepayid) for (const l of paidListeners) if (l(store, prepayid)) taken = true
+    return { ok: taken }
   })
 }

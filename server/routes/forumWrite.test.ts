@@ -145,6 +145,18 @@ describe('report', () => {
     expect(await report({ content: '' })).toMatchObject({ code: 0, msg: '请填写完整内容' })
     expect(await report({ token: null })).toMatchObject({ code: 0, msg: '请先登录' })
   })
+
+  it('takes one report of a post per user: 30 identical ones, 15 at a time, file it once; another user may still report it', async () => {
+    const token = await baba()
+    const body = { token, forum_id: String(PHOTO_POST), type_id: '2', content: '重'.repeat(1000), photos: null }
+    const wave = () => Promise.all(Array.from({ length: 15 }, () => s.post('/forum/ApiPost/reportAdd', body)))
+    const answers = [...await wave(), ...await wave()]
+    expect(answers.filter((a) => a.code === 1000)).toHaveLength(1)
+    expect(new Set(answers.filter((a) => a.code !== 1000).map((a) => `${a.code} ${a.msg}`))).toEqual(new Set(['0 您已举报过该帖子']))
+    // Another reason is still the same report of the same post.
+    expect(await s.post('/forum/ApiPost/reportAdd', { ...body, type_id: '1' })).toMatchObject({ code: 0, msg: '您已举报过该帖子' })
+    expect(await s.post('/forum/ApiPost/reportAdd', { ...body, token: await mama() })).toMatchObject({ code: 1000 })
+  })
 })
 
 describe('search', () => {

@@ -217,6 +217,8 @@ export default function register(ctx: ServerContext): void {
     if ([...content].length > REPORT_MAX) return fail(`举报内容不能超过${REPORT_MAX}个字`)
     const photos = claimPhotos(ctx, b.photos)
     if (photos === 'bad') return fail('图片无效，请重新上传')
+    // One report per user and post: the reviewers need it once, not thirty times.
+    if (s.reports.some((r) => r.userid === user.userid && r.post_id === post.post_id)) return fail('您已举报过该帖子')
     s.reports.push({
       report_id: s.nextReportId++, userid: user.userid, post_id: post.post_id, type_id: typeId, content,
       photos: photos === null ? null : JSON.stringify(photos), createtime: forumTime(),

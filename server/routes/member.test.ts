@@ -60,8 +60,8 @@ describe('VIP plans and orders', () => {
     end.setFullYear(end.getFullYear() + 1)
     expect(u.vip_endtime).toBe(`${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`)
 
-    // The same confirmation again extends nothing.
-    await post('/__wx/pay', { prepayid: r.data.prepayid })
+    // The same confirmation again extends nothing, and is not answered as a payment.
+    expect(await post('/__wx/pay', { prepayid: r.data.prepayid })).toEqual({ ok: false })
     expect((await userInfo(token)).vip_endtime).toBe(u.vip_endtime)
   })
 
@@ -84,6 +84,17 @@ describe('VIP plans and orders', () => {
     expect((await userInfo(token)).vip_name).toBe('月卡')
     // Paid once: the same order string again is not taken.
     expect((await post('/__alipay/pay', { orderString: r.data })).resultStatus).not.toBe('9000')
+  })
+
+  it('a year of VIP is not had for 0.01: an order string with a changed amount is refused, signed or not', async () => {
+    const token = await login()
+    const r = await post('/api/Mine/vipOrder', { token, id: '3', payment: 1 })
+    const cheap = (r.data as string).replace('total_amount%22%3A%22168.00%22', 'total_amount%22%3A%220.01%22')
+    expect(cheap).not.toBe(r.data)
+    for (const orderString of [cheap, cheap.replace(/&sign=[^&]*$/, '')]) {
+      expect((await post('/__alipay/pay', { orderString })).resultStatus).not.toBe('9000')
+    }
+    expect((await userInfo(token)).is_vip).toBe(-1)
   })
 
   it.each([
@@ -132,6 +143,43 @@ describe('wallet and withdrawals', () => {
     const w = await post('/api/Mine/bamboo', { token })
     expect([w.now_point, w.freeze_point]).toEqual([1280, 500])
     expect((await post('/api/User/withdrawLists', { token })).data).toHaveLength(3)
+  })
+
+  it('the history has one entry for every movement of the balance, with its sign, amount and time', async () => {
+    const member = await login()
+    const vip = await login(VIP)
+    const bamboo = async (token: string) => (await post('/api/Mine/bamboo', { token })) as { now_point: number; data: { title: string; point: string; createtime: string }[] }
+    /** Runs a step and checks that the user's history grew by one entry of exactly the balance's change. */
+    async function moves(token: string, title: string, step: () => Promise<void>) {
+      const before = await bamboo(token)
+      await step()
+      const after = await bamboo(token)
+      const change = after.now_point - before.now_point
+      expect(change, title).not.toBe(0)
+      expect(after.data.slice(1), title).toEqual(before.data)
+      expect(after.data[0], title).toEqual({ title, point: change > 0 ? `+${change}` : String(change), desc: expect.any(String), createtime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
+    }
+    const ok1000 = async (p: Promise<any>) => expect((await p).code).toBe(1000)
+
+    await moves(member, '竹子支付', async () => {
+      const placed = await post('/mall/ApiOrder/orderAdd', {
+        token: member, address_id: 1, rcv_type: 1, activity_id: 0, is_cart: null,
+        goods: [{ goods_id: '197', goods_spec: '', price_id: '19701', goods_count: '1', goods_spec_id: '' }],
+      })
+      await ok1000(post('/mall/ApiOrder/orderAllPay', { token: member, order_id: String(placed.order_id), payment: '1' }))
+    })
+    let postId = 0
+    await moves(member, '发布悬赏', async () => {
+      const r = await post('/forum/ApiPost/add', { token: member, title: '竹笋怎么保存', content: '求方法', forum_id: null, post_type: 2, reward_count: 40, photos: null, video: null, article_type: '1' })
+      expect(r.code).toBe(1000)
+      postId = r.data.post_id
+    })
+    const answer = await post('/forum/ApiPost/postRewardReplyAdd', { token: vip, post_id: postId, content: '焯水后冷冻' })
+    await moves(vip, '悬赏采纳', () => ok1000(post('/forum/ApiPost/rewardUseReply', { token: member, post_id: postId, reply_id: answer.data.reply_id })))
+    const lines = (await post('/__test/orderLines', { phone: MEMBER[0] })).lines as { data_id: number; status: number; thaw_status: number }[]
+    const frozen = lines.find((l) => l.status === 4 && l.thaw_status === -1)!
+    await moves(member, '购物返竹', () => ok1000(post('/mall/ApiOrder/thawImmediately', { token: member, data_id: frozen.data_id })))
+    await moves(member, '提现', () => ok1000(post('/api/User/withdrawOperate', { token: member, point_num: '100', type: 1 })))
   })
 
   it('holds the points, logs a waiting withdrawal with its amount in yuan, and lists it first', async () => {

@@ -11,8 +11,9 @@ import { accountState, type User } from '../accounts.ts'
 import { signedIn, tokenRefused } from '../session.ts'
 import { forumLinks } from '../forum.ts'
 import { openPayment } from '../payments.ts'
+import { logPoints, pointLogsOf } from '../pointLog.ts'
 import {
-  vipPlans, pointLogSeeds, withdrawalSeeds, frozenSeeds, friendSeeds, type VipPlan,
+  vipPlans, withdrawalSeeds, frozenSeeds, friendSeeds, type VipPlan,
 } from '../seed/member.ts'
 
 const REFUSED = 0
@@ -32,7 +33,6 @@ export const WITHDRAW_ALIPAY = 2
 export const VIP_PAY_ALIPAY = 1
 export const VIP_PAY_WECHAT = 2
 
-interface PointLog { title: string; point: number; desc: string; createtime: string }
 interface Withdrawal { status: number; points: number; type: number; trade_sn: string; createtime: string; userid: number }
 export interface FriendLink { friend_id: number; from: number; to: number; status: 1 | 2; content: string; createtime: string }
 interface VipOrder {
@@ -47,7 +47,6 @@ interface VipOrder {
 interface MemberState {
   /** Points held by waiting withdrawals, per user id. */
   frozen: Map<number, number>
-  logs: Map<number, PointLog[]>
   withdrawals: Withdrawal[]
   friends: FriendLink[]
   nextFriendId: number
@@ -80,7 +79,6 @@ export function memberState(store: Store): MemberState {
     for (const [userid, list] of withdrawalSeeds) for (const w of list) withdrawals.push({ ...w, userid })
     return {
       frozen: new Map(frozenSeeds),
-      logs: new Map([...pointLogSeeds].map(([id, list]) => [id, list.map((l) => ({ ...l }))])),
       withdrawals,
       friends,
       nextFriendId,
@@ -98,13 +96,6 @@ function serial(prefix: string): string {
   const d = new Date()
   const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
   return `${prefix}${stamp}${String(randomBytes(3).readUIntBE(0, 3) % 100000).padStart(5, '0')}`
-}
-
-function addLog(store: Store, userid: number, log: PointLog): void {
-  const s = memberState(store)
-  const list = s.logs.get(userid) ?? []
-  list.unshift(log)
-  s.logs.set(userid, list)
 }
 
 /** The membership a paid plan gives: from the end of a running one, else from today. */
@@ -182,7 +173,7 @@ export default function register(ctx: ServerContext): void {
     if (!user) return env(REFUSED, '请先登录')
     const s = memberState(store)
     const frozen = s.frozen.get(user.userid) ?? 0
-    const data = (s.logs.get(user.userid) ?? []).map((l) => ({
+    const data = pointLogsOf(store, user.userid).map((l) => ({
       title: l.title,
       point: l.point > 0 ? `+${l.point}` : String(l.point),
       desc: l.desc,
@@ -215,7 +206,7 @@ export default function register(ctx: ServerContext): void {
     s.frozen.set(user.userid, (s.frozen.get(user.userid) ?? 0) + n)
     const now = new Date(store.now())
     s.withdrawals.unshift({ status: 1, points: n, type: b.type, trade_sn: serial('TX'), createtime: timeText(now), userid: user.userid })
-    addLog(store, user.userid, { title: '提现', point: -n, desc: b.type === WITHDRAW_ALIPAY ? '提现到支付宝' : '提现到微信', createtime: timeText(now) })
+    logPoints(store, user.userid, { title: '提现', point: -n, desc: b.type === WITHDRAW_ALIPAY ? '提现到支付宝' : '提现到微信' })
     return ok(null, '提现申请已提交')
   })
 

@@ -7,7 +7,8 @@ import { endSessions, hashPassword, useSmsCode, type User } from '../accounts.ts
 import { checkToken, signedIn } from '../session.ts'
 import { SMS_SAFE } from './account.ts'
 import { claimUpload } from '../media.ts'
-import { pickupState, writeOff } from '../seed/pickup.ts'
+import { pickupState } from '../seed/pickup.ts'
+import { handOverPickup } from '../orders.ts'
 
 const DONE = 1
 /** The profile save's "not saved, here is why". */
@@ -148,7 +149,7 @@ export default function register(ctx: ServerContext): void {
     return env(DONE, '保存成功')
   })
 
-  // Named "WriteOffOrder": a verifier hands a pickup order over by its code, once.
+  // Named "WriteOffOrder": a verifier hands a pickup order over by its code, once; the order is then received.
   app.post('/mall/ApiOrder/WriteOffOrder', async (req) => {
     const b = body(req)
     const user = signedIn(store, b)
@@ -156,9 +157,11 @@ export default function register(ctx: ServerContext): void {
     if (user.is_verifier !== 1) return env(WRITE_OFF_REFUSED, '您没有核销权限')
     const code = text(b.data_id)
     if (code === '') return env(WRITE_OFF_REFUSED, '核销码无效')
-    const { outcome, order } = writeOff(store, code, user.userid)
+    const { outcome, order } = handOverPickup(store, code, user.userid)
     if (outcome === 'unknown') return env(WRITE_OFF_REFUSED, '核销码无效')
     if (outcome === 'done') return env(WRITE_OFF_REFUSED, '该订单已核销，请勿重复核销')
+    if (outcome === 'afterSales') return env(WRITE_OFF_REFUSED, '该订单正在售后，不能核销')
+    if (outcome === 'notWaiting') return env(WRITE_OFF_REFUSED, '该订单不能核销')
     return ok({ order_id: order?.order_id ?? null }, '核销成功')
   })
 

@@ -48,10 +48,10 @@ describe('placing an order', () => {
     expect(Number.isInteger(r.order_id)).toBe(true)
     expect(await cart(token)).toEqual([])
 
-    // 19.90 x 2 + 5.00 = 44.80: under the free-shipping sum, so 8.00 / 80 points of freight.
+    // 19.90 x 2 + 5.00 = 44.80, the sum the confirmation showed: delivery is free, so it is all that is due.
     expect(fen).toBe(4480)
     const d = await due(token, { order_id: String(r.order_id), activity_id: 0 })
-    expect(d.data).toEqual({ total_price: '52.80', freight: '8.00', total_point: pts + 80, freight_point: 80 })
+    expect(d.data).toEqual({ total_price: '44.80', freight: '0.00', total_point: pts, freight_point: 0 })
   })
 
   it('keeps the cart when the purchase does not come from it', async () => {
@@ -94,6 +94,79 @@ describe('placing an order', () => {
     })
     expect(r.code).not.toBe(1000)
     expect(r.msg).toBe(msg)
+  })
+})
+
+describe('a flash sale that is not on', () => {
+  it.each([[2, '111'], [3, '102']])('slot %i (not begun) does not sell at its flash price', async (activity_id, goods_id) => {
+    const token = await login()
+    const row = (await post('/mall/ApiGoods/goodsDetail', { goods_id })).data.price[0]
+    const r = await post('/mall/ApiOrder/orderAdd', {
+      token, address_id: 1, rcv_type: 2, activity_id, is_cart: null,
+      goods: [{ goods_id, goods_spec: '', price_id: String(row.price_id), goods_count: '1', goods_spec_id: row.spec_sku_id }],
+    })
+    expect([r.code, r.msg]).toEqual([0, '活动尚未开始'])
+    expect((await post('/__test/orderLines', { phone: '13800000001' })).lines.filter((l: any) => l.activity_id === activity_id)).toEqual([])
+  })
+})
+
+describe('stock', () => {
+  const stockOf = async (goods_id: string) => (await post('/mall/ApiGoods/goodsDetail', { goods_id })).data.price[0] as { price_id: number; stock: number; spec_sku_id: string }
+  const order = (token: string, goods_id: string, row: { price_id: number; spec_sku_id: string }, counts: number[], activity_id = 0) =>
+    post('/mall/ApiOrder/orderAdd', {
+      token, address_id: 1, rcv_type: 2, activity_id, is_cart: null,
+      goods: counts.map((n) => ({ goods_id, goods_spec: '', price_id: String(row.price_id), goods_count: String(n), goods_spec_id: row.spec_sku_id })),
+    })
+
+  it('an order takes its units when placed: a second order of the whole stock is refused; cancelling gives them back', async () => {
+    const token = await login()
+    const row = await stockOf('197')
+    const all = row.stock
+    expect(all).toBeGreaterThan(1)
+    const first = await order(token, '197', row, [all])
+    expect(first.code).toBe(1000)
+    expect((await stockOf('197')).stock).toBe(0)
+    const second = await order(token, '197', row, [all])
+    expect([second.code, second.msg]).toEqual([0, expect.stringContaining('库存不足')])
+
+    const [line] = (await post('/__test/orderLines', { phone: '13800000001' })).lines.filter((l: any) => l.order_id === first.order_id)
+    expect((await post('/mall/ApiOrder/updateOrderStatus', { token, data_id: line.data_id, status: -1 })).code).toBe(1000)
+    expect((await stockOf('197')).stock).toBe(all)
+    // Cancelled once: a second cancel gives nothing more back.
+    await post('/mall/ApiOrder/updateOrderStatus', { token, data_id: line.data_id, status: -1 })
+    expect((await stockOf('197')).stock).toBe(all)
+    expect((await order(token, '197', row, [all])).code).toBe(1000)
+  })
+
+  it('adds up the lines of one price row: two lines that each fit but together do not are refused', async () => {
+    const token = await login()
+    const row = await stockOf('197')
+    const half = Math.ceil(row.stock / 2) + 1
+    const r = await order(token, '197', row, [half, half])
+    expect([r.code, r.msg]).toEqual([0, expect.stringContaining('库存不足')])
+    expect((await stockOf('197')).stock).toBe(row.stock)
+  })
+
+  it('a flash sale\'s allotment (8) is sold once, at its price', async () => {
+    const token = await login()
+    const row = await stockOf('121')
+    const first = await order(token, '121', row, [8], 1)
+    expect(first.code).toBe(1000)
+    const wx = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(first.order_id), payment: '2' })
+    expect(await post('/__wx/pay', { prepayid: wx.data.prepayid })).toEqual({ ok: true })
+    const second = await order(token, '121', row, [8], 1)
+    expect([second.code, second.msg]).toEqual([0, expect.stringContaining('库存不足')])
+    // The sale's units came off the goods' own stock as well.
+    expect((await stockOf('121')).stock).toBe(row.stock - 8)
+  })
+
+  it('ten orders at once for the last three units place three', async () => {
+    const token = await login()
+    const row = await stockOf('197')
+    expect((await order(token, '197', row, [row.stock - 3])).code).toBe(1000)
+    const answers = await Promise.all(Array.from({ length: 10 }, () => order(token, '197', row, [1])))
+    expect(answers.filter((a) => a.code === 1000)).toHaveLength(3)
+    expect((await stockOf('197')).stock).toBe(0)
   })
 })
 
@@ -154,11 +227,13 @@ describe('paying with money', () => {
 
     const report = await post('/mall/ApiOrder/updateStatus', { token, order_id, activity_id: 0 })
     expect(report.code).not.toBe(1000)
-    await post('/__wx/pay', { prepayid: 'wx-not-ours' })
-    expect((await due(token, { order_id })).data.total_price).toBe('52.80')
+    expect(await post('/__wx/pay', { prepayid: 'wx-not-ours' })).toEqual({ ok: false })
+    expect((await due(token, { order_id })).data.total_price).toBe('44.80')
 
-    await post('/__wx/pay', { prepayid: pay.data.prepayid })
+    expect(await post('/__wx/pay', { prepayid: pay.data.prepayid })).toEqual({ ok: true })
     expect((await due(token, { order_id })).data.total_price).toBe('0.00')
+    // The same prepayid again takes nothing, and the WeChat sheet must not say "paid".
+    expect(await post('/__wx/pay', { prepayid: pay.data.prepayid })).toEqual({ ok: false })
     expect((await post('/mall/ApiOrder/updateStatus', { token, order_id, activity_id: 0 })).code).toBe(1000)
     // Paid: no second payment of any kind.
     const before = await point(token)
@@ -179,6 +254,46 @@ describe('paying with money', () => {
     expect((await post('/__alipay/pay', { orderString: 'biz_content=%7B%7D' })).resultStatus).toBe('4000')
   })
 
+  /** An order string with one field of its "biz_content" or its signature changed. */
+  const tampered = (orderString: string, change: (biz: Record<string, unknown>) => void) =>
+    orderString.replace(/biz_content=([^&]*)/, (_, enc: string) => {
+      const biz = JSON.parse(decodeURIComponent(enc)) as Record<string, unknown>
+      change(biz)
+      return `biz_content=${encodeURIComponent(JSON.stringify(biz))}`
+    })
+
+  it.each<[string, (s: string) => string]>([
+    ['an amount of 0.01, signature kept', (s) => tampered(s, (b) => { b.total_amount = '0.01' })],
+    ['an amount of 0.01, signature dropped', (s) => tampered(s, (b) => { b.total_amount = '0.01' }).replace(/&sign=[^&]*$/, '')],
+    ['an amount as the number 44.8', (s) => tampered(s, (b) => { b.total_amount = 44.8 })],
+    ['another trade number', (s) => tampered(s, (b) => { b.out_trade_no = 'AP1' })],
+    ['a made-up signature', (s) => s.replace(/&sign=[^&]*$/, `&sign=${'0'.repeat(64)}`)],
+    ['a field added after the signature', (s) => `${s}&total_amount=0.01`],
+    ['a second biz_content before the signature', (s) => s.replace('&sign=', `&biz_content=${encodeURIComponent('{"total_amount":"0.01"}')}&sign=`)],
+  ])('Alipay refuses an order string with %s, and the order stays unpaid', async (_, change) => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const pay = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(r.order_id), payment: '3' })
+    const answer = await post('/__alipay/pay', { orderString: change(pay.data) })
+    expect(answer.resultStatus).not.toBe('9000')
+    expect((await due(token, { order_id: String(r.order_id) })).data.total_price).toBe('44.80')
+    // The untouched string still pays it.
+    expect((await post('/__alipay/pay', { orderString: pay.data })).resultStatus).toBe('9000')
+  })
+
+  it('one payment confirmed by 20 requests at once is taken once; every other request is told it failed', async () => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const order_id = String(r.order_id)
+    const ali = (await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '3' })).data
+    const wx = (await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '2' })).data.prepayid
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) =>
+      i % 2 === 0 ? post('/__alipay/pay', { orderString: ali }).then((a) => a.resultStatus === '9000') : post('/__wx/pay', { prepayid: wx }).then((a) => a.ok === true)))
+    expect(answers.filter(Boolean)).toHaveLength(1)
+    const lines = (await post('/__test/orderLines', { phone: '13800000001' })).lines.filter((l: any) => String(l.order_id) === order_id)
+    expect(lines.map((l: any) => l.status)).toEqual([2, 2])
+  })
+
   it('a payment opened before the order was paid another way pays nothing more', async () => {
     const token = await login()
     const r = await placeFromCart(token)
@@ -187,7 +302,7 @@ describe('paying with money', () => {
     const before = await point(token)
     await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '1' })
     const spent = before - (await point(token))
-    await post('/__wx/pay', { prepayid: wx.data.prepayid })
+    expect(await post('/__wx/pay', { prepayid: wx.data.prepayid })).toEqual({ ok: false })
     expect(before - (await point(token))).toBe(spent)
     expect((await post('/mall/ApiOrder/updateStatus', { token, order_id })).data.status).toBe(2)
   })

@@ -16,6 +16,8 @@ import {
   type OrderLine, type PricedLine, type RcvType, type Receiver,
 } from '../orders.ts'
 import { openPayment } from '../payments.ts'
+import { takeStock } from '../stock.ts'
+import { logPoints } from '../pointLog.ts'
 import { registerAlipayStandIn } from '../alipay.ts'
 import '../seed/checkout.ts'
 
@@ -51,6 +53,8 @@ export function priceLines(ctx: ServerContext, goods: unknown, activityId: numbe
     if (activityId !== 0) {
       const kill = killEntry(ctx, activityId, g.goods_id)
       if (!kill) return { ok: false, msg: '活动商品不存在' }
+      // Only a sale that is on sells at its price; "is_begin" is "1" (or 1) while it is.
+      if (String(kill.slot.is_begin) !== '1') return { ok: false, msg: '活动尚未开始' }
       if (kill.entry.stock < count) return { ok: false, msg: `${g.name}库存不足` }
       unitFen = fenOf(kill.entry.seckill_price)
       unitPoint = kill.entry.point
@@ -105,6 +109,7 @@ function pay(ctx: ServerContext, userid: number, lines: OrderLine[], method: 1 |
     if (user.point < due.point) return env(POINTS_SHORT, '竹子不足')
     user.point -= due.point
     markPaid(store, open, PAYMENT.points, store.now())
+    logPoints(store, userid, { title: '竹子支付', point: -due.point, desc: `订单 ${open.map((l) => l.data_no).join('、')}` })
     return ok(null, '支付成功')
   }
   const dataIds = open.map((l) => l.data_id)
@@ -146,7 +151,11 @@ export default function register(ctx: ServerContext): void {
     }
     const priced = priceLines(ctx, b.goods, activityId)
     if (!priced.ok) return fail(priced.msg)
-    const placed = createOrder(store, { userid: user.userid, lines: priced.lines, rcv_type: rcvType, receiver, activity_id: activityId, now: store.now() })
+    const short = takeStock(ctx, priced.lines, activityId)
+    if (short !== null) return fail(`${short}库存不足`)
+    const placed = createOrder(store, {
+      userid: user.userid, lines: priced.lines, rcv_type: rcvType, receiver, activity_id: activityId, now: store.now(), stockHeld: true,
+    })
     if (b.is_cart === '1') {
       const ordered = priced.lines.map((l) => `${l.goods_id}:${l.price_id}`)
       const ids = cartOf(store, user.userid).filter((c) => ordered.includes(`${c.goods_id}:${c.price_id}`)).map((c) => c.cart_id)

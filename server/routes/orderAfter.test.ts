@@ -166,4 +166,104 @@ describe('pickup code', () => {
     expect((await post('/mall/ApiOrder/writeQrcode', { token, data_id: courier.data_id })).code).not.toBe(1000)
     expect((await server.app.inject({ method: 'GET', url: '/hxqrcode/' + '0'.repeat(32) + '.png' })).statusCode).toBe(404)
   })
+
+  const codeOf = async (data_id: number) =>
+    ((await post('/__test/pickupCodes')).orders as { order_id: number; code: string; written_off: boolean }[]).find((c) => c.order_id === data_id)!
+
+  it('a written-off line is received: completed, no code any more, and it may be thawed, reviewed and returned', async () => {
+    const token = await login()
+    const pickup = await lineWhere((x) => x.status === 2 && x.rcv_type === 2)
+    const verifier = await login('13800000003', 'hexiao888')
+    expect(await post('/mall/ApiOrder/WriteOffOrder', { token: verifier, data_id: (await codeOf(pickup.data_id)).code })).toMatchObject({ code: 1000, msg: '核销成功' })
+    const card = (await list(token, 0)).find((o) => o.data_id === pickup.data_id)
+    expect(card).toMatchObject({ status: 4, thaw_status: -1, comment_status: 0, can_return: 1 })
+    expect((await list(token, 2)).some((o) => o.data_id === pickup.data_id)).toBe(false)
+    expect((await list(token, 4, { is_comment: -1 })).some((o) => o.data_id === pickup.data_id)).toBe(true)
+    expect((await post('/mall/ApiOrder/writeQrcode', { token, data_id: pickup.data_id })).code).not.toBe(1000)
+    expect((await post('/mall/ApiOrder/thawImmediately', { token, data_id: pickup.data_id })).code).toBe(1000)
+    expect((await post('/mall/ApiOrder/commentAdd', { token, order_data_id: pickup.data_id, star: 5, content: '好', photos: null })).code).toBe(1000)
+    expect((await post('/mall/ApiOrder/refund', { token, data_id: pickup.data_id, refund_message: '不想要了' })).code).toBe(1000)
+  })
+
+  it('a line under an after-sales request is not written off', async () => {
+    const token = await login()
+    const pickup = await lineWhere((x) => x.status === 2 && x.rcv_type === 2)
+    const { code } = await codeOf(pickup.data_id)
+    expect((await post('/mall/ApiOrder/refund', { token, data_id: pickup.data_id, refund_message: '不想要了' })).code).toBe(1000)
+    const verifier = await login('13800000003', 'hexiao888')
+    expect(await post('/mall/ApiOrder/WriteOffOrder', { token: verifier, data_id: code })).toMatchObject({ code: 1001, msg: '该订单正在售后，不能核销' })
+    expect((await codeOf(pickup.data_id)).written_off).toBe(false)
+    expect((await lineWhere((x) => x.data_id === pickup.data_id)).status).toBe(5)
+  })
+})
+
+describe('a completed return', () => {
+  const point = async (token: string) => (await post('/api/User/getUserInfo', { token })).data.point as number
+  const history = async (token: string) => (await post('/api/Mine/bamboo', { token })).data as { title: string; point: string }[]
+
+  /** Places and pays one line of goods 197, and walks it to a thawed, completed order. */
+  async function receivedLine(token: string, payment: '1' | '2'): Promise<Line> {
+    const placed = await post('/mall/ApiOrder/orderAdd', {
+      token, address_id: 1, rcv_type: 1, activity_id: 0, is_cart: null,
+      goods: [{ goods_id: '197', goods_spec: '', price_id: '19701', goods_count: '2', goods_spec_id: '' }],
+    })
+    const pay = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(placed.order_id), payment })
+    expect(pay.code).toBe(1000)
+    if (payment === '2') expect(await post('/__wx/pay', { prepayid: pay.data.prepayid })).toEqual({ ok: true })
+    const line = await lineWhere((l) => (l as any).order_id === placed.order_id)
+    expect((await post('/__test/orderShip', { data_id: line.data_id })).ok).toBe(true)
+    expect((await post('/mall/ApiOrder/updateOrderStatus', { token, data_id: line.data_id, status: 4 })).code).toBe(1000)
+    expect((await post('/mall/ApiOrder/thawImmediately', { token, data_id: line.data_id })).code).toBe(1000)
+    return lineWhere((l) => l.data_id === line.data_id)
+  }
+
+  async function returnIt(token: string, line: Line) {
+    expect((await post('/mall/ApiOrder/refund', { token, data_id: line.data_id, refund_message: '尺寸不合适' })).code).toBe(1000)
+    expect((await post('/__test/orderRefundDecide', { data_id: line.data_id, agree: true })).ok).toBe(true)
+    expect((await post('/mall/ApiOrder/sendRefundMessage', { token, data_id: line.data_id, refund_express_company: '中通快递', refund_express_no: 'ZT1' })).code).toBe(1000)
+    expect((await post('/__test/orderReturnDone', { data_id: line.data_id })).ok).toBe(true)
+  }
+
+  it('of a points order pays the points back and takes the thawed returned points back, once', async () => {
+    const token = await login()
+    const before = await point(token)
+    const line = await receivedLine(token, '1')
+    const detail = (await post('/mall/ApiOrder/orderDetail', { token, data_id: line.data_id })).data
+    expect(line.returnPoint).toBeGreaterThan(0)
+    expect(await point(token)).toBe(before - detail.pay_point + line.returnPoint)
+    await returnIt(token, line)
+    expect(await point(token)).toBe(before)
+    expect((await history(token)).slice(0, 4).map((h) => [h.title, h.point])).toEqual([
+      ['返竹扣回', `-${line.returnPoint}`], ['订单退款', `+${detail.pay_point}`], ['购物返竹', `+${line.returnPoint}`], ['竹子支付', `-${detail.pay_point}`],
+    ])
+    // Done once: neither a second completion nor a new after-sales request pays anything more.
+    expect((await post('/__test/orderReturnDone', { data_id: line.data_id })).ok).toBe(false)
+    expect((await post('/mall/ApiOrder/refund', { token, data_id: line.data_id, refund_message: '再退一次' })).code).not.toBe(1000)
+    expect(await point(token)).toBe(before)
+    expect((await post('/__test/orderRefunds')).refunds).toEqual([])
+  })
+
+  it('of a WeChat order refunds its money once, as a refund record, and takes the thawed points back', async () => {
+    const token = await login()
+    const before = await point(token)
+    const line = await receivedLine(token, '2')
+    await returnIt(token, line)
+    expect(await point(token)).toBe(before)
+    const detail = (await post('/mall/ApiOrder/orderDetail', { token, data_id: line.data_id })).data
+    expect(detail.status).toBe(7)
+    const refunds = (await post('/__test/orderRefunds')).refunds
+    expect(refunds).toMatchObject([{ data_id: line.data_id, payment: 2, amountFen: Math.round(Number(detail.pay_amount) * 100) }])
+    await post('/__test/orderReturnDone', { data_id: line.data_id })
+    expect((await post('/__test/orderRefunds')).refunds).toHaveLength(1)
+  })
+
+  it('of a line whose returned points were never thawed takes nothing from the balance, and they can no longer be thawed', async () => {
+    const token = await login()
+    const line = await lineWhere((l) => l.status === 4 && l.thaw_status === -1)
+    const before = await point(token)
+    await returnIt(token, line)
+    expect(await point(token)).toBe(before)
+    expect((await post('/mall/ApiOrder/thawImmediately', { token, data_id: line.data_id })).code).not.toBe(1000)
+    expect(await point(token)).toBe(before)
+  })
 })

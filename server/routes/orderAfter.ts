@@ -11,7 +11,9 @@ import { accountState, type User } from '../accounts.ts'
 import { signedIn } from '../session.ts'
 import { claimUpload } from '../media.ts'
 import { addPickupOrder } from '../seed/pickup.ts'
-import { EXPRESS_COMPANY, findLine, idOf, linesOf, orderCardRecord, orderDetailRecord, type OrderLine } from '../orders.ts'
+import { EXPRESS_COMPANY, completeReturn, refundsOf, findLine, idOf, linesOf, orderCardRecord, orderDetailRecord, type OrderLine } from '../orders.ts'
+import { releaseStock } from '../stock.ts'
+import { logPoints } from '../pointLog.ts'
 import '../seed/orders.ts'
 
 const REFUSED = 0
@@ -96,6 +98,7 @@ export default function register(ctx: ServerContext): void {
     if (to === -1) {
       if (line.status !== 1) return env(REFUSED, '该订单不能取消')
       line.status = -1
+      releaseStock(ctx, line)
       return ok(null, '订单已取消')
     }
     if (to === 4) {
@@ -115,6 +118,7 @@ export default function register(ctx: ServerContext): void {
     if (line.status !== 4 || line.thaw_status !== -1) return env(REFUSED, '该订单无可解冻的竹子')
     line.thaw_status = 1
     user.point += line.returnPoint
+    logPoints(store, user.userid, { title: '购物返竹', point: line.returnPoint, desc: `订单 ${line.data_no}` })
     return ok({ point: line.returnPoint }, `解冻成功，已返还${line.returnPoint}竹子`)
   })
 
@@ -184,7 +188,8 @@ export default function register(ctx: ServerContext): void {
     const found = userAndLine(b)
     if ('refuse' in found) return found.refuse
     const { line } = found
-    if (line.can_return !== 1) return env(REFUSED, '该订单不能申请售后')
+    // Only a paid line that is not already returned: a completed return is never refunded twice.
+    if (line.can_return !== 1 || line.status < 2 || line.status > 4) return env(REFUSED, '该订单不能申请售后')
     const message = text(b.refund_message) ?? ''
     if (message.trim() === '') return env(REFUSED, '请输入退货原因')
     if (chars(message) > MESSAGE_MAX) return env(REFUSED, `退货原因不能超过${MESSAGE_MAX}字`)
@@ -248,12 +253,12 @@ export default function register(ctx: ServerContext): void {
       line.refund_status = b.agree === true ? 3 : 2
       return { ok: true }
     })
+    // The money refunds made for completed returns.
+    app.post('/__test/orderRefunds', async () => ({ refunds: refundsOf(store) }))
     // The shop receives a returned parcel.
     app.post('/__test/orderReturnDone', async (req) => {
       const line = lineOf(body(req))
-      if (!line || line.status !== 6) return { ok: false }
-      line.status = 7
-      return { ok: true }
+      return { ok: line !== null && completeReturn(store, line) }
     })
   }
 }
