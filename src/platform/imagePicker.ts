@@ -6,7 +6,7 @@
 
 import { WebPlugin } from '@capacitor/core'
 import { phonePlugin } from './plugin'
-import { el, ensureStyle } from './overlay'
+import { el, ensureStyle, ignoreTapsWhileOpening, slideInCss } from './overlay'
 import { registerOverlay } from '../routes/overlay'
 
 export interface PickedImage {
@@ -121,6 +121,7 @@ const CSS = `
 .image-picker__item input{position:absolute;width:1px;height:1px;opacity:0;pointer-events:none}
 .image-picker__msg{color:#e8164a;font-size:14px;text-align:center;padding:8px 16px}
 .image-picker__cancel{display:block;width:100%;border:0;border-top:6px solid #f5f5f5;background:#fff;line-height:52px;font-size:16px;color:#666}
+${slideInCss('image-picker')}
 `
 
 function fileInput(capture: boolean, multiple: boolean, testId: string): HTMLInputElement {
@@ -246,6 +247,9 @@ const browserPicker: { pickImages(options: PickImagesOptions | PluginPickOptions
         close()
         reject(new PickCancelled('cancelled'))
       }
+      // The second tap of the double tap that opened the sheet neither cancels it on its backdrop
+      // nor picks the row that has just slid under the finger.
+      ignoreTapsWhileOpening(root, panel)
       root.addEventListener('click', (e) => {
         if (e.target === root) onCancel()
       })

@@ -9,6 +9,9 @@ const until = async (cond: () => boolean) => {
 }
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector(sel) as T | null
 
+/** Ends the sheet's slide-in (no animation runs here), after which it takes taps. */
+const slidIn = () => q('.image-picker__panel')!.dispatchEvent(new Event('animationend'))
+
 function choose(input: HTMLInputElement, files: File[]) {
   Object.defineProperty(input, 'files', { configurable: true, get: () => files })
   input.dispatchEvent(new Event('change'))
@@ -63,9 +66,25 @@ describe('image picker (browser sheet)', () => {
     const pending = imagePicker.pickImages(singleImagePickOptions('选择1张图片'))
     // The sheet comes up once the plugin has answered the call.
     await until(() => q('[data-testid="image-picker"]') !== null)
+    slidIn()
     act()
     await expect(pending).rejects.toBeInstanceOf(PickCancelled)
     expect(q('[data-testid="image-picker"]')).toBeNull()
+  })
+
+  it('taps while the sheet slides in are ignored: the second tap of a double tap does not cancel it', async () => {
+    const pending = imagePicker.pickImages(singleImagePickOptions('选择1张图片'))
+    let settled = false
+    pending.then(() => { settled = true }, () => { settled = true })
+    await until(() => q('[data-testid="image-picker"]') !== null)
+    q<HTMLElement>('[data-testid="image-picker"]')!.click()
+    q<HTMLButtonElement>('.image-picker__cancel')!.click()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(settled).toBe(false)
+    expect(q('[data-testid="image-picker"]')).not.toBeNull()
+    slidIn()
+    q<HTMLElement>('[data-testid="image-picker"]')!.click()
+    await expect(pending).rejects.toBeInstanceOf(PickCancelled)
   })
 
   it('without the camera only the album is offered', async () => {
@@ -73,6 +92,7 @@ describe('image picker (browser sheet)', () => {
     // The sheet comes up once the plugin has answered the call.
     await until(() => q('[data-testid="image-picker"]') !== null)
     expect(q('[data-testid="image-picker-camera"]')).toBeNull()
+    slidIn()
     q<HTMLButtonElement>('.image-picker__cancel')!.click()
     await expect(pending).rejects.toThrow()
   })
