@@ -5,7 +5,7 @@ import * as G from './goods.ts'
 import type { Look } from './goods.ts'
 import { animalFace, personFace, type Animal, type Person } from './faces.ts'
 import { SCENES, type SceneName } from './scenes.ts'
-import { circle, ellipse, group, line, rect, svg, text, tone } from './svg.ts'
+import { circle, ellipse, group, line, path, rect, svg, text, tone } from './svg.ts'
 import { invitePoster } from './poster.ts'
 
 interface Item { draw: (l: Look) => string; look: Look; title: string; points: [string, string] }
@@ -166,16 +166,16 @@ function categoryIcon(it: Item): string {
   return rect(0, 0, 200, 200, '#ffffff') + circle(100, 100, 96, tone(it.look.main, 0.85)) + place(100, 102, 0.92, it.draw(it.look))
 }
 
-function banner(b: Banner, id: string): string {
+function banner(b: Banner): string {
   const goods = b.goods.map((g) => GOODS.get(g)!)
-  const grad = `<defs><linearGradient id="g-${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b.from}"/><stop offset="1" stop-color="${b.to}"/></linearGradient></defs>`
   const spots = circle(340, -10, 70, 'rgba(255,255,255,0.12)') + circle(230, 130, 50, 'rgba(255,255,255,0.10)') + circle(20, 110, 30, 'rgba(255,255,255,0.08)')
   const slots = goods.length === 3 ? [[248, 64, 0.5], [310, 74, 0.46], [282, 90, 0.36]] : [[262, 66, 0.54], [326, 72, 0.44]]
   const shown = goods.map((it, i) => {
     const [x, y, s] = slots[i]
     return circle(x, y, 84 * s, 'rgba(255,255,255,0.9)') + place(x, y, s * 0.9, it.draw(it.look))
   }).join('')
-  return grad + rect(0, 0, 375, 120, `url(#g-${id})`) + spots +
+  // Flat tones rather than a gradient: a few colours keep the picture small.
+  return rect(0, 0, 375, 120, b.from) + path('M236 0 H375 V120 H196 Z', b.to) + spots +
     text(22, 48, b.title, 30, '#ffffff', 'start') + text(22, 72, b.sub, 12, 'rgba(255,255,255,0.95)', 'start', 400) +
     rect(22, 84, 82, 22, '#fff4c8', 11) + text(63, 99, '立即查看 ›', 11, b.to) + shown
 }
@@ -220,7 +220,7 @@ export function pictureFor(name: string): PictureSpec | null {
   }
   if ((m = /^banner-(\w+)$/.exec(base))) {
     const b = BANNERS.get(m[1])
-    return b ? spec('banner', 375, 120, banner(b, m[1])) : null
+    return b ? spec('banner', 375, 120, banner(b)) : null
   }
   if ((m = /^(?:avatar|wx)-(\w+)$/.exec(base))) {
     const body = avatar(m[1])
@@ -239,7 +239,7 @@ export function pictureFor(name: string): PictureSpec | null {
 
 /** Largest file each kind of picture may be, in bytes. */
 export const PICTURE_BUDGET: Record<PictureKind, number> = {
-  cover: 10 * 1024, photo: 24 * 1024, description: 24 * 1024, banner: 30 * 1024,
-  icon: 5 * 1024, avatar: 6 * 1024, forum: 14 * 1024, poster: 30 * 1024,
+  cover: 10 * 1024, photo: 16 * 1024, description: 16 * 1024, banner: 30 * 1024,
+  icon: 4 * 1024, avatar: 6 * 1024, forum: 10 * 1024, poster: 16 * 1024,
 }
 

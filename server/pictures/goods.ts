@@ -102,11 +102,12 @@ export function bottle(l: Look): string {
     circle(110, 84, 6, W)
 }
 
-/** Two teats on their base rings. */
+/** Two teats on their screw rings. */
 export function teats(l: Look): string {
-  const t = (x: number) => path(`M${x - 10} 92 Q${x - 12} 64 ${x} 56 Q${x + 12} 64 ${x + 10} 92 Z`, '#f4d7a8') +
-    ellipse(x, 100, 30, 10, l.main) + rect(x - 30, 100, 60, 26, tone(l.main, -0.15), 8)
-  return shadow(100, 150, 80) + t(66) + t(134) + rect(40, 150, 120, 12, 'rgba(0,0,0,0)')
+  const t = (x: number) => path(`M${x - 9} 96 Q${x - 10} 72 ${x - 5} 62 Q${x} 50 ${x + 5} 62 Q${x + 10} 72 ${x + 9} 96 Z`, '#f4d7a8') +
+    path(`M${x - 26} 104 Q${x - 24} 90 ${x} 90 Q${x + 24} 90 ${x + 26} 104 Z`, 'rgba(244,215,168,0.9)') +
+    rect(x - 30, 102, 60, 30, l.main, 8) + [110, 118, 126].map((y) => line(`M${x - 26} ${y} H${x + 26}`, tone(l.main, -0.18), 2)).join('')
+  return shadow(100, 140, 76) + t(64) + t(136)
 }
 
 /** A suction bowl set: bowl, spoon and fork. */
@@ -406,12 +407,16 @@ export function hairClips(l: Look): string {
   return shadow(100, 168, 64) + rect(30, 130, 140, 10, '#c9d1d9', 5) + berry(60, 86) + berry(100, 78) + berry(140, 86) + berry(80, 122) + berry(122, 122)
 }
 
-/** A nail clipper set in its open case. */
+/** A nail care set in its open case: clipper, round-tip scissors, file and tweezers. */
 export function nailSet(l: Look): string {
   const m = l.main
-  return shadow(100, 166, 70) +
-    rect(30, 60, 140, 100, m, 12) + rect(40, 70, 120, 80, tone(m, 0.7), 8) +
-    rect(52, 80, 18, 60, '#c9d1d9', 6) + rect(80, 82, 12, 56, '#dde3e8', 5) + path('M106 80 h14 v40 l-7 16 l-7 -16 Z', '#c9d1d9') + ellipse(142, 110, 10, 26, '#dde3e8')
+  const steel = '#b8c2cc', light = '#dde3e8'
+  const clipper = rect(44, 76, 22, 72, steel, 9) + rect(47, 80, 16, 60, light, 7) + path('M50 148 L60 148 L58 94 L52 94 Z', tone(steel, -0.2)) + circle(55, 86, 4, tone(steel, -0.3))
+  const smallScissors = group('translate(68 74) scale(0.42)', circle(74, 140, 20, 'none', ` stroke="${tone(m, -0.3)}" stroke-width="12"`) +
+    circle(126, 140, 20, 'none', ` stroke="${tone(m, -0.3)}" stroke-width="12"`) + path('M86 124 L116 30 Q122 26 124 34 L104 124 Z', steel) + path('M114 124 L84 30 Q78 26 76 34 L96 124 Z', light))
+  const file = rect(128, 76, 12, 72, '#f0b0c0', 6) + [86, 96, 106, 116, 126, 136].map((y) => line(`M131 ${y} H137`, '#e08aa0', 2)).join('')
+  const tweezers = path('M148 76 L152 76 L158 146 L154 146 Z', steel) + path('M160 76 L156 76 L150 146 L154 146 Z', light)
+  return shadow(100, 166, 74) + rect(28, 58, 144, 104, m, 14) + rect(36, 66, 128, 88, tone(m, 0.75), 9) + clipper + smallScissors + file + tweezers
 }
 
 /** A drawing book with a rainbow. */

@@ -93,7 +93,8 @@ function tableware(part: 'set' | 'bowl' | 'spoon' | 'chopsticks'): string {
   const plate = (x: number, y: number, s: number) => place(x, y, s, ellipse(100, 100, 80, 30, tone(wood, -0.1)) + ellipse(100, 98, 64, 22, tone(wood, 0.25)))
   const spoon = (x: number, y: number, r: number) => group(`rotate(${r} ${x} ${y})`, ellipse(x, y - 40, 12, 18, wood) + rect(x - 4, y - 24, 8, 64, tone(wood, -0.1), 4))
   const sticks = (x: number, y: number, r: number) => group(`rotate(${r} ${x} ${y})`, rect(x - 8, y - 60, 5, 120, tone(wood, -0.15), 2.5) + rect(x + 4, y - 60, 5, 120, tone(wood, -0.15), 2.5))
-  const table = rect(0, 0, 200, 200, '#f1e6d4') + [30, 70, 110, 150, 190].map((y) => line(`M0 ${y} H200`, '#e8d8bc', 2)).join('')
+  const table = rect(0, 0, 200, 200, '#e4efe6') + [30, 70, 110, 150, 190].map((y) => line(`M0 ${y} H200`, '#d6e6da', 2)).join('') +
+    ellipse(30, 24, 16, 6, '#9ccf8a', ' transform="rotate(-30 30 24)"') + ellipse(46, 14, 14, 5, '#7cbf6a', ' transform="rotate(15 46 14)"')
   switch (part) {
     case 'set': return table + plate(70, 130, 0.7) + bowl(78, 96, 0.55) + spoon(148, 110, 12) + sticks(176, 100, 8)
     case 'bowl': return table + bowl(100, 100, 1)
