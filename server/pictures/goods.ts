@@ -428,20 +428,24 @@ export function drawingBook(l: Look): string {
     ['#ff4a5a', '#ffb020', '#ffd23f', '#56c271', '#3f9bff'].map((c, i) => line(`M${64 + i * 6} 130 A${38 - i * 6} ${38 - i * 6} 0 0 1 ${140 - i * 6} 130`, c, 5)).join('')
 }
 
-/** A small square towel, folded. */
+/** A small square towel lying flat: stitched hem, a woven band, a hanging loop and a folded corner. */
 export function smallTowel(l: Look): string {
   const m = l.main
-  return shadow(100, 160, 66) +
-    path('M44 70 H156 V150 H44 Z', m) + path('M44 70 H156 L146 58 H54 Z', tone(m, 0.3)) +
-    rect(44, 132, 112, 8, tone(m, 0.5)) + [60, 80, 100, 120, 140].map((x) => line(`M${x} 76 V126`, tone(m, 0.18), 2)).join('') +
-    path('M128 90 q10 -16 20 -2', 'none', ` stroke="${W}" stroke-width="3"`)
+  return shadow(100, 166, 70) + group('rotate(-8 100 100)',
+    line('M52 46 q-14 -16 4 -22', tone(m, -0.2), 4) +
+    path('M46 48 H142 L154 60 V148 Q154 156 146 156 H54 Q46 156 46 148 Z', m) +
+    rect(53, 55, 94, 94, 'none', 6, ` stroke="${W}" stroke-width="2" stroke-dasharray="5 4"`) +
+    rect(46, 124, 108, 12, tone(m, 0.45)) + line('M46 130 H154', tone(m, 0.2), 2) +
+    path('M142 48 L154 60 H142 Z', tone(m, 0.55)) +
+    ellipse(98, 90, 14, 5, W, ' transform="rotate(-35 98 90)"') + ellipse(108, 96, 12, 4, tone(m, 0.6), ' transform="rotate(25 108 96)"'))
 }
 
-/** Three rolled towels (red, blue, grey) in a row. */
+/** Three rolled towels (red, blue, grey) stacked, their spiral ends showing. */
 export function towels(): string {
-  const roll = (x: number, c: string) => rect(x - 26, 84, 52, 76, c, 10) + ellipse(x, 84, 26, 12, tone(c, 0.3)) + ellipse(x, 84, 12, 6, tone(c, -0.15)) +
-    line(`M${x - 26} 140 H${x + 26}`, tone(c, 0.4), 4)
-  return shadow(100, 164, 80) + roll(50, '#e85a5a') + roll(100, '#4a8ee8') + roll(150, '#9aa0a8')
+  const roll = (x: number, y: number, c: string) => circle(x, y, 34, c) +
+    line(`M${x} ${y} m-4 0 a4 4 0 1 1 8 0 a10 10 0 1 1 -18 2 a16 16 0 1 1 30 -2 a22 22 0 1 1 -42 4`, tone(c, 0.35), 3.5) +
+    circle(x, y, 34, 'none', ` stroke="${tone(c, -0.15)}" stroke-width="3"`)
+  return shadow(100, 166, 80) + roll(64, 128, '#e85a5a') + roll(136, 128, '#4a8ee8') + roll(100, 68, '#9aa0a8')
 }
 
 /** Dried bamboo shoots in a kraft bag, a few lying in front. */
