@@ -239,7 +239,7 @@ export function pictureFor(name: string): PictureSpec | null {
 
 /** Largest file each kind of picture may be, in bytes. */
 export const PICTURE_BUDGET: Record<PictureKind, number> = {
-  cover: 10 * 1024, photo: 16 * 1024, description: 16 * 1024, banner: 30 * 1024,
+  cover: 10 * 1024, photo: 20 * 1024, description: 16 * 1024, banner: 30 * 1024,
   icon: 4 * 1024, avatar: 6 * 1024, forum: 10 * 1024, poster: 16 * 1024,
 }
 

@@ -443,8 +443,7 @@ export function smallTowel(l: Look): string {
 /** Three rolled towels (red, blue, grey) stacked, their spiral ends showing. */
 export function towels(): string {
   const roll = (x: number, y: number, c: string) => circle(x, y, 34, c) +
-    line(`M${x} ${y} m-4 0 a4 4 0 1 1 8 0 a10 10 0 1 1 -18 2 a16 16 0 1 1 30 -2 a22 22 0 1 1 -42 4`, tone(c, 0.35), 3.5) +
-    circle(x, y, 34, 'none', ` stroke="${tone(c, -0.15)}" stroke-width="3"`)
+    line(`M${x} ${y} m-5 0 a5 5 0 1 1 10 0 a12 12 0 1 1 -22 2 a19 19 0 1 1 36 -2`, tone(c, 0.35), 4)
   return shadow(100, 166, 80) + roll(64, 128, '#e85a5a') + roll(136, 128, '#4a8ee8') + roll(100, 68, '#9aa0a8')
 }
 
