@@ -66,8 +66,7 @@ export function milkCan(l: Look): string {
     rect(54, 52, 92, 118, '#f5f5f5', 12) +
     rect(52, 38, 96, 22, m, 10) + rect(52, 52, 96, 8, tone(m, -0.2)) +
     rect(54, 74, 92, 70, tone(m, 0.82)) +
-    ellipse(100, 100, 26, 20, W) + path('M84 104 q16 -22 32 0 q-16 12 -32 0 Z', tone(m, 0.4)) +
-    circle(93, 96, 2.5, INK) + circle(107, 96, 2.5, INK) +
+    ellipse(100, 102, 26, 22, W) + path('M100 84 Q88 100 88 106 A12 12 0 0 0 112 106 Q112 100 100 84 Z', tone(m, 0.3)) + ellipse(95, 106, 3, 5, W) +
     text(100, 136, '奶粉', 15, tone(m, -0.2)) +
     rect(112, 148, 30, 16, m, 8) + text(127, 160, l.label ?? '1段', 11, W)
 }
@@ -477,11 +476,13 @@ export function teaBox(l: Look): string {
     line('M146 112 q4 -8 0 -14 M158 112 q4 -8 0 -14', '#c9d1d9', 2.5)
 }
 
-/** Little charcoal sachets. */
+/** Little linen sachets of bamboo charcoal, tied at the top, a few lumps beside them. */
 export function charcoalBags(): string {
-  const bag = (x: number, y: number, c: string) => path(`M${x - 26} ${y} H${x + 26} L${x + 30} ${y + 56} H${x - 30} Z`, c) + line(`M${x - 20} ${y + 4} Q${x} ${y - 10} ${x + 20} ${y + 4}`, '#b8945c', 3) +
-    circle(x, y + 30, 12, '#2e2e33') + path(`M${x - 6} ${y + 26} l6 -8 6 8 Z`, '#56c271')
-  return shadow(100, 168, 76) + bag(62, 104, '#e9dcc3') + bag(138, 104, '#dfe8d8') + bag(100, 80, '#f2ead8')
+  const lump = (x: number, y: number, r: number) => path(`M${x - r} ${y} L${x - r * 0.4} ${y - r * 0.9} L${x + r * 0.7} ${y - r * 0.6} L${x + r} ${y + r * 0.3} L${x + r * 0.2} ${y + r * 0.8} Z`, '#2e2e33')
+  const bag = (x: number, y: number, c: string) => path(`M${x - 18} ${y} Q${x - 30} ${y + 20} ${x - 28} ${y + 52} Q${x} ${y + 60} ${x + 28} ${y + 52} Q${x + 30} ${y + 20} ${x + 18} ${y} Z`, c) +
+    path(`M${x - 18} ${y} L${x - 24} ${y - 14} L${x - 6} ${y - 6} L${x} ${y - 16} L${x + 6} ${y - 6} L${x + 24} ${y - 14} L${x + 18} ${y} Z`, tone(c, -0.08)) +
+    line(`M${x - 20} ${y + 2} H${x + 20}`, '#9a6a3a', 4) + rect(x - 14, y + 20, 28, 20, '#ffffff', 4) + lump(x - 4, y + 30, 6) + lump(x + 6, y + 32, 4)
+  return shadow(100, 168, 76) + bag(62, 100, '#e9dcc3') + bag(138, 100, '#dfe8d8') + bag(100, 76, '#f2ead8') + lump(40, 162, 7) + lump(160, 160, 6)
 }
 
 /** A bamboo chopping board with a carrot. */
