@@ -5,7 +5,7 @@ import * as G from './goods.ts'
 import type { Look } from './goods.ts'
 import { animalFace, personFace, type Animal, type Person } from './faces.ts'
 import { SCENES, type SceneName } from './scenes.ts'
-import { circle, ellipse, group, line, path, rect, svg, text, tone } from './svg.ts'
+import { circle, ellipse, group, line, path, place, rect, svg, text, tone } from './svg.ts'
 import { invitePoster } from './poster.ts'
 
 interface Item { draw: (l: Look) => string; look: Look; title: string; points: [string, string] }
@@ -134,7 +134,6 @@ export type PictureKind = 'cover' | 'photo' | 'description' | 'banner' | 'icon' 
 
 export interface PictureSpec { name: string; kind: PictureKind; width: number; height: number; svg: string }
 
-const place = (x: number, y: number, s: number, body: string) => group(`translate(${x} ${y}) scale(${s}) translate(-100 -100)`, body)
 const leaf = (x: number, y: number, r: number, c: string) => ellipse(x, y, 14, 5, c, ` transform="rotate(${r} ${x} ${y})"`)
 
 /** A goods item in one of its views, in the 200 box. */

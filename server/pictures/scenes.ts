@@ -1,10 +1,9 @@
 // Forum pictures: small scenes around a household or parenting topic, 200 x 200 design box.
-import { circle, ellipse, group, line, path, rect, tone } from './svg.ts'
+import { circle, ellipse, group, line, path, place, rect, tone } from './svg.ts'
 import * as G from './goods.ts'
 import { personFace } from './faces.ts'
 
 const INK = '#33333d'
-const place = (x: number, y: number, s: number, body: string) => group(`translate(${x} ${y}) scale(${s}) translate(-100 -100)`, body)
 
 const room = (wall: string, floor = '#e8d2b0') => rect(0, 0, 200, 200, wall) + rect(0, 150, 200, 50, floor) + rect(0, 148, 200, 4, tone(floor, -0.15))
 const night = () => rect(0, 0, 200, 200, '#2e3a66') + circle(156, 44, 20, '#ffe9a0') + circle(166, 38, 18, '#2e3a66') +

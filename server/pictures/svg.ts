@@ -21,6 +21,8 @@ export const path = (d: string, fill: string, more = '') => `<path d="${d}" fill
 export const line = (d: string, stroke: string, width: number, more = '') =>
   `<path d="${d}" fill="none" stroke="${stroke}" stroke-width="${n(width)}" stroke-linecap="round" stroke-linejoin="round"${more}/>`
 export const group = (transform: string, body: string) => `<g transform="${transform}">${body}</g>`
+/** A drawing of the 200 x 200 box, centred at (x, y) and scaled by s. */
+export const place = (x: number, y: number, s: number, body: string) => group(`translate(${x} ${y}) scale(${s}) translate(-100 -100)`, body)
 
 const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
