@@ -3,7 +3,7 @@
 // description picture, a category icon or a buyer's photo.
 import * as G from './goods.ts'
 import type { Look } from './goods.ts'
-import { animalFace, personFace, type Animal, type Person } from './faces.ts'
+import { animalFace, personFace, type Animal, type Extra, type Person } from './faces.ts'
 import { SCENES, type SceneName } from './scenes.ts'
 import { circle, ellipse, group, line, path, place, rect, svg, text, tone } from './svg.ts'
 import { invitePoster } from './poster.ts'
@@ -93,15 +93,15 @@ const CATEGORY_GOODS = new Map<number, number>([
 ])
 
 /** Avatars: who each one shows. */
-const AVATARS = new Map<string, { animal: Animal; ground: string } | { person: Person; ground: string }>([
+const AVATARS = new Map<string, { animal: Animal; ground: string; extra?: Extra } | { person: Person; ground: string }>([
   ['mama', { person: { skin: '#ffe0c8', hair: '#3a2a24', style: 'long', shirt: '#ff9ab0' }, ground: '#ffe8ee' }],
   ['baba', { person: { skin: '#f6d2b4', hair: '#2a2a30', style: 'short', shirt: '#3f7ad8', glasses: true }, ground: '#e4eefc' }],
-  ['10001', { animal: 'bear', ground: '#e6f4dc' }],
-  ['10002', { animal: 'panda', ground: '#fff1c8' }],
+  ['10001', { animal: 'bear', ground: '#e6f4dc', extra: 'leaf' }],
+  ['10002', { animal: 'panda', ground: '#fff1c8', extra: 'crown' }],
   ['10021', { animal: 'bird', ground: '#e8f6e0' }],
   ['zhuyou', { person: { skin: '#ffe0c8', hair: '#4a3428', style: 'spiky', shirt: '#56c271' }, ground: '#e0f4f0' }],
   // Buyers of the comments, in the order of their nicknames.
-  ['c0', { animal: 'rabbit', ground: '#e4eefc' }],
+  ['c0', { animal: 'rabbit', ground: '#e4eefc', extra: 'bow' }],
   ['c1', { animal: 'panda', ground: '#e6f4dc' }],
   ['c2', { animal: 'frog', ground: '#f0f8e0' }],
   ['c3', { animal: 'fox', ground: '#fff0e0' }],
@@ -182,7 +182,7 @@ function banner(b: Banner): string {
 function avatar(key: string): string | null {
   const a = AVATARS.get(key)
   if (!a) return null
-  return 'animal' in a ? animalFace(a.animal, a.ground) : personFace(a.person, a.ground)
+  return 'animal' in a ? animalFace(a.animal, a.ground, a.extra) : personFace(a.person, a.ground)
 }
 
 const SIZED = /^(.+?)(?:@(\d+)x(\d+))?\.png$/

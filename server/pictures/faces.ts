@@ -11,8 +11,21 @@ const eyes = (y: number, gap: number, r: number) => circle(100 - gap, y, r, INK)
 const smile = (y: number, w: number) => line(`M${100 - w} ${y} Q100 ${y + w * 0.8} ${100 + w} ${y}`, INK, 4)
 const cheeks = (y: number, gap: number) => ellipse(100 - gap, y, 11, 7, BLUSH) + ellipse(100 + gap, y, 11, 7, BLUSH)
 
-/** An animal face. */
-export function animalFace(kind: Animal, ground: string): string {
+/** Something an animal wears, so two of a kind still tell apart. */
+export type Extra = 'crown' | 'leaf' | 'bow'
+
+const EXTRAS: Record<Extra, string> = {
+  crown: path('M72 44 L80 16 L92 34 L100 12 L108 34 L120 16 L128 44 Z', '#ffc93a') + rect(72, 40, 56, 8, '#f0a800', 3) + circle(100, 26, 4, '#ff5a7a'),
+  leaf: line('M150 40 Q166 18 184 20', '#3f8f3a', 3) + ellipse(166, 20, 14, 6, '#5cb852', ' transform="rotate(-25 166 20)"') + ellipse(178, 32, 12, 5, '#4ea646', ' transform="rotate(30 178 32)"'),
+  bow: path('M126 40 L108 28 V52 Z', '#ff5a7a') + path('M126 40 L144 28 V52 Z', '#ff5a7a') + circle(126, 40, 6, '#e8415f'),
+}
+
+/** An animal face, with something it wears. */
+export function animalFace(kind: Animal, ground: string, extra?: Extra): string {
+  return animal(kind, ground) + (extra ? EXTRAS[extra] : '')
+}
+
+function animal(kind: Animal, ground: string): string {
   const bg = rect(0, 0, 200, 200, ground)
   switch (kind) {
     case 'bear': {
