@@ -16,7 +16,7 @@ export type Extra = 'crown' | 'leaf' | 'bow'
 
 const EXTRAS: Record<Extra, string> = {
   crown: path('M72 44 L80 16 L92 34 L100 12 L108 34 L120 16 L128 44 Z', '#ffc93a') + rect(72, 40, 56, 8, '#f0a800', 3) + circle(100, 26, 4, '#ff5a7a'),
-  leaf: line('M150 40 Q166 18 184 20', '#3f8f3a', 3) + ellipse(166, 20, 14, 6, '#5cb852', ' transform="rotate(-25 166 20)"') + ellipse(178, 32, 12, 5, '#4ea646', ' transform="rotate(30 178 32)"'),
+  leaf: ellipse(166, 20, 14, 6, '#5cb852', ' transform="rotate(-25 166 20)"') + ellipse(178, 32, 12, 5, '#4ea646', ' transform="rotate(30 178 32)"'),
   bow: path('M126 40 L108 28 V52 Z', '#ff5a7a') + path('M126 40 L144 28 V52 Z', '#ff5a7a') + circle(126, 40, 6, '#e8415f'),
 }
 
