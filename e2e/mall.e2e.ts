@@ -4,7 +4,7 @@
 // reload until it is cleared.
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fault, openPhone, resetServer, settle } from './support.ts'
+import { fault, getBrowser, openPhone, PHONE, resetServer, settle } from './support.ts'
 import { topScreen } from './login.ts'
 import { mallReady, paramsOf, pushed, recordBodies } from './mallHelpers.ts'
 
@@ -65,6 +65,31 @@ describe('mall home', () => {
     expect(await fresh.locator('.mall-new__tab').allTextContents()).toEqual(['母婴用品', '童装童鞋', '玩具益智', '食品饮料', '家居日用', '美妆个护', '图书文具'])
     expect(await fresh.locator('.mall-new__tab.is-on').textContent()).toBe('母婴用品')
     expect(await h.locator('.mall-like .goods-common').count()).toBe(8)
+    await context.close()
+  })
+
+  it('its pictures load at the sizes their names ask for, each light, together under 250 KB in the first 5 s', async () => {
+    const context = await (await getBrowser()).newContext(PHONE)
+    const pictures: { path: string; type: string; size: number }[] = []
+    context.on('response', (res) => {
+      const url = new URL(res.url())
+      if (!url.pathname.startsWith('/pic/')) return
+      void res.body().then((b) => pictures.push({ path: url.pathname, type: res.headers()['content-type'] ?? '', size: b.length }), () => undefined)
+    })
+    const { page } = await openPhone({ context })
+    await mallReady(page)
+    const h = home(page)
+    await expect.poll(() => h.locator('.mall-top__swiper img').first().evaluate((i) => [(i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight])).toEqual([750, 240])
+    await page.waitForTimeout(5000)
+    // Every picture shown so far has decoded at the size its name asks for (400 x 400 without one).
+    const shown = await h.locator('img[src*="/pic/"]').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0)
+      .map((i) => ({ name: i.src.split('/pic/')[1], size: `${i.naturalWidth}x${i.naturalHeight}` })))
+    expect(shown.length).toBeGreaterThan(4)
+    for (const s of shown) expect(s.size, s.name).toBe(/@(\d+x\d+)\.png$/.exec(s.name)?.[1] ?? '400x400')
+    expect(pictures.length).toBeGreaterThan(10)
+    expect(pictures.filter((p) => p.type !== 'image/png' || p.size > 30 * 1024)).toEqual([])
+    expect(pictures.filter((p) => /^\/pic\/goods-\d+\.png$/.test(p.path)).every((p) => p.size <= 10 * 1024)).toBe(true)
+    expect(pictures.reduce((sum, p) => sum + p.size, 0)).toBeLessThan(250 * 1024)
     await context.close()
   })
 

@@ -1,4 +1,5 @@
-// Pictures: seed pictures drawn on request, and the upload endpoint with its stored files.
+// Pictures: the seed's drawn pictures (any other name gets a plain one drawn on request), and the
+// upload endpoint with its stored files.
 import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync } from 'node:fs'
 import { readdir, stat, unlink, writeFile } from 'node:fs/promises'
@@ -7,6 +8,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
 import type { Store } from './store.ts'
 import { drawPicture } from './png.ts'
+import { storedPicture } from './pictures/stored.ts'
 import { RollingWindow, minutesText } from './throttle.ts'
 import { checkToken } from './session.ts'
 
@@ -115,7 +117,7 @@ export function registerMedia(ctx: ServerContext, quota: { count: number; bytes:
     const m = /^([A-Za-z0-9_-]{1,64})(?:@(\d{2,4})x(\d{2,4}))?\.png$/.exec(req.params.name)
     if (!m) return reply.status(404).send()
     const key = req.params.name
-    let png = drawn.get(key)
+    let png = storedPicture(key) ?? drawn.get(key)
     if (!png) {
       const w = m[2] ? Math.min(1200, Number(m[2])) : 400
       const h = m[3] ? Math.min(1200, Number(m[3])) : 400

@@ -6,6 +6,7 @@ import { body } from '../context.ts'
 import { env, ok } from '../envelope.ts'
 import { userByToken } from '../accounts.ts'
 import { articleSeeds, helpSeeds, messageSeeds, posterUsers } from '../seed/info.ts'
+import { posterPath } from '../pictures/poster.ts'
 
 const DONE = 1
 const REFUSED = 0
@@ -44,7 +45,7 @@ export default function register(ctx: ServerContext): void {
     const user = userByToken(store, body(req).token)
     if (!user) return env(REFUSED, '请先登录')
     if (!posterUsers.has(user.userid)) return env(DONE, '暂无推广码', {})
-    return env(DONE, '获取成功', { img_path: ctx.url(`/pic/poster-${user.userid}@300x450.png`) })
+    return env(DONE, '获取成功', { img_path: ctx.url(posterPath(user.userid)) })
   })
 
   app.post('/api/Message/index', async (req) => {
