@@ -175,7 +175,7 @@ describe('goods search and its history', () => {
     expect(await names(page)).toContain('"熊猫" 儿童 保温杯 500ml')
     // A chip searches its word and fills the field.
     await search(page).locator('.search__chip', { hasText: '奶粉' }).tap()
-    await expect.poll(() => names(page)).toContain('飞鹤 星飞帆 婴儿奶粉 700g')
+    await expect.poll(() => names(page)).toContain('竹乳源 星竹 婴儿奶粉 700g')
     expect(await field.inputValue()).toBe('奶粉')
 
     // After a reload the history is still there; the pill opens without a search.

@@ -51,7 +51,7 @@ describe('points wallet and withdrawal', () => {
     await onTop(page, 'withdraw-page')
     const form = topScreen(page)
     await expect.poll(() => form.getByTestId('withdraw-point').textContent()).toBe('可提现1280竹子')
-    expect(await form.getByTestId('withdraw-note').textContent()).toBe('注：1元等于100竹子')
+    expect(await form.getByTestId('withdraw-note').textContent()).toBe('注：1元等于10竹子')
 
     await form.getByTestId('withdraw-submit').tap()
     await expectLayerToast(page, '提现数量不能为空')
