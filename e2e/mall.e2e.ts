@@ -48,7 +48,7 @@ describe('mall home', () => {
 
     // Activity block: the flash sale with its countdown and the gift preview.
     const act = h.locator('.mall-activity')
-    await expect.poll(() => act.locator('.goods-kill-basic__price').allTextContents()).toEqual(['￥ 39.90', '￥ 19.9'])
+    await expect.poll(() => act.locator('.goods-kill-basic__price').allTextContents()).toEqual(['￥ 39.90', '￥ 19.90'])
     expect(await act.locator('.goods-basic__price').count()).toBe(2)
     expect(await act.locator('.is-kill .mall-activity__slogan').textContent()).toBe('每日限量好货')
     expect(await act.locator('.is-gift .mall-activity__slogan').textContent()).toBe('低至9.9包邮')

@@ -78,7 +78,7 @@ describe('points wallet and withdrawal', () => {
     await topScreen(page).getByText('提现明细', { exact: true }).tap()
     await onTop(page, 'withdraw-log-page')
     const first = topScreen(page).getByTestId('withdraw-log-item').first()
-    await expect.poll(() => first.textContent()).toMatch(/^待处理￥2\.00SN:TX\d{19}\d{4}-\d{2}-\d{2} /)
+    await expect.poll(() => first.textContent()).toMatch(/^待处理￥20\.00SN:TX\d{19}\d{4}-\d{2}-\d{2} /)
     expect(await topScreen(page).getByTestId('withdraw-log-item').count()).toBe(4)
     await page.screenshot({ path: join(tmpdir(), 'member-withdraw-log.png') })
 
