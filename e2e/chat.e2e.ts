@@ -124,7 +124,7 @@ describe('the chat pages', () => {
     await openMemberTile(page, '在线客服')
     await topScreen(page).getByTestId('html-detail-page').waitFor({ state: 'visible' })
     expect(await title(page).textContent()).toBe('聊天中')
-    await chatFrame(page).getByText('欢迎来到竹园客服').waitFor({ state: 'visible' })
+    await chatFrame(page).getByText('欢迎来到沃斯瑞客服').waitFor({ state: 'visible' })
   })
 
   it('a friend\'s conversation sends a picture through the bridge and keeps it', async () => {

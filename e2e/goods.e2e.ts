@@ -24,7 +24,7 @@ describe('goods detail and the specification sheet', () => {
 
     // The points rule, loaded each time the sheet opens; "取消" closes it.
     await top.getByRole('button', { name: '查看 >' }).tap()
-    await sheet(page).getByTestId('point-rule').getByText(/100竹子抵1元/).waitFor()
+    await sheet(page).getByTestId('point-rule').getByText(/10竹子抵1元/).waitFor()
     await sheet(page).getByRole('button', { name: '取消' }).tap()
     await sheet(page).waitFor({ state: 'hidden' })
     await fault('/mall/ApiGoods/bambooDes', { code: 0, msg: '暂无' })

@@ -48,7 +48,7 @@ describe('mall home', () => {
 
     // Activity block: the flash sale with its countdown and the gift preview.
     const act = h.locator('.mall-activity')
-    await expect.poll(() => act.locator('.goods-kill-basic__price').allTextContents()).toEqual(['￥ 39.90', '￥ 19.9'])
+    await expect.poll(() => act.locator('.goods-kill-basic__price').allTextContents()).toEqual(['￥ 39.90', '￥ 19.90'])
     expect(await act.locator('.goods-basic__price').count()).toBe(2)
     expect(await act.locator('.is-kill .mall-activity__slogan').textContent()).toBe('每日限量好货')
     expect(await act.locator('.is-gift .mall-activity__slogan').textContent()).toBe('低至9.9包邮')
@@ -200,7 +200,7 @@ describe('goods search and its history', () => {
     expect(await names(page)).toContain('"熊猫" 儿童 保温杯 500ml')
     // A chip searches its word and fills the field.
     await search(page).locator('.search__chip', { hasText: '奶粉' }).tap()
-    await expect.poll(() => names(page)).toContain('飞鹤 星飞帆 婴儿奶粉 700g')
+    await expect.poll(() => names(page)).toContain('竹乳源 星竹 婴儿奶粉 700g')
     expect(await field.inputValue()).toBe('奶粉')
 
     // After a reload the history is still there; the pill opens without a search.

@@ -51,7 +51,7 @@ describe('points wallet and withdrawal', () => {
     await onTop(page, 'withdraw-page')
     const form = topScreen(page)
     await expect.poll(() => form.getByTestId('withdraw-point').textContent()).toBe('可提现1280竹子')
-    expect(await form.getByTestId('withdraw-note').textContent()).toBe('注：1元等于100竹子')
+    expect(await form.getByTestId('withdraw-note').textContent()).toBe('注：1元等于10竹子')
 
     await form.getByTestId('withdraw-submit').tap()
     await expectLayerToast(page, '提现数量不能为空')
@@ -78,7 +78,7 @@ describe('points wallet and withdrawal', () => {
     await topScreen(page).getByText('提现明细', { exact: true }).tap()
     await onTop(page, 'withdraw-log-page')
     const first = topScreen(page).getByTestId('withdraw-log-item').first()
-    await expect.poll(() => first.textContent()).toMatch(/^待处理￥2\.00SN:TX\d{19}\d{4}-\d{2}-\d{2} /)
+    await expect.poll(() => first.textContent()).toMatch(/^待处理￥20\.00SN:TX\d{19}\d{4}-\d{2}-\d{2} /)
     expect(await topScreen(page).getByTestId('withdraw-log-item').count()).toBe(4)
     await page.screenshot({ path: join(tmpdir(), 'member-withdraw-log.png') })
 

@@ -71,7 +71,7 @@ describe('the article page', () => {
   beforeEach(resetServer)
 
   it.each([
-    [1, '服务协议', '竹园会员服务协议'],
+    [1, '服务协议', '沃斯瑞会员服务协议'],
     [2, '常见问题', '会员开通后多久生效'],
   ])('from %i shows "%s" and its text', async (from, heading, text) => {
     const page = await loggedIn()
@@ -85,7 +85,7 @@ describe('the article page', () => {
     await openMemberTile(page, '关于我们')
     await topScreen(page).getByTestId('article-detail').waitFor({ state: 'visible' })
     expect(await title(page).textContent()).toBe('关于我们')
-    await topScreen(page).getByTestId('article-content').getByText('竹园是一家').waitFor({ state: 'visible' })
+    await topScreen(page).getByTestId('article-content').getByText('沃斯瑞是一家').waitFor({ state: 'visible' })
     await page.screenshot({ path: 'dist-e2e/article-about.png' })
   })
 })

@@ -176,7 +176,7 @@ export const SMS_PER_HOUR = 5
 const OUTBOX_MAX = 100
 
 /** The app's name as its messages are signed. */
-const SMS_SIGNATURE = '【竹院商城】'
+const SMS_SIGNATURE = '【沃斯瑞】'
 const PURPOSE_TEXT = new Map([
   ['register', '注册'],
   ['safe', '修改密码'],

@@ -25,7 +25,7 @@ export function registerDevPages(ctx: ServerContext): void {
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta http-equiv="refresh" content="3">
-<title>竹院商城 · 已发送的短信</title>
+<title>沃斯瑞 · 已发送的短信</title>
 <style>
 body{margin:0;font:15px/1.5 system-ui,"PingFang SC","Noto Sans CJK SC","WenQuanYi Zen Hei",sans-serif;background:#f5f5f5;color:#333}
 header{background:#e8164a;color:#fff;padding:14px 16px}

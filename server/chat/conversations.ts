@@ -9,7 +9,7 @@ import { memberState } from '../routes/member.ts'
 /** The partner id customer service is reached by. */
 export const SERVICE_ID = -1
 export const SERVICE_NAME = '在线客服'
-export const SERVICE_WELCOME = '您好，欢迎来到竹园客服，请问有什么可以帮您？'
+export const SERVICE_WELCOME = '您好，欢迎来到沃斯瑞客服，请问有什么可以帮您？'
 export const TEXT_MAX = 500
 /** Messages kept per conversation; the oldest go first. */
 const KEEP = 300

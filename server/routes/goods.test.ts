@@ -44,7 +44,7 @@ describe('goods detail', () => {
     const plain = (await detail({ goods_id: 504 })).data
     const sale = (await detail({ goods_id: '504', activity_id: '7' })).data
     expect([plain.seckill_price, sale.seckill_price, sale.point]).toEqual(['19.90', '9.9', 99])
-    expect((await detail({ goods_id: '131', activity_id: '1' })).data.seckill_price).toBe('19.9')
+    expect((await detail({ goods_id: '131', activity_id: '1' })).data.seckill_price).toBe('19.90')
     expect((await detail({ goods_id: '504', activity_id: '1' })).code).not.toBe(1000)
     expect((await detail({ goods_id: '504', activity_id: 'x' })).code).not.toBe(1000)
   })

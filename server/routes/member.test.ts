@@ -122,7 +122,7 @@ describe('wallet and withdrawals', () => {
   it('reports the Alipay account only once one is set', async () => {
     const token = await login()
     const before = await post('/api/User/withdraw', { token })
-    expect(before).toMatchObject({ code: 1000, data: { point: 1280, lowest_point: 100, point_proportion: 100, alipay_account: null } })
+    expect(before).toMatchObject({ code: 1000, data: { point: 1280, lowest_point: 100, point_proportion: 10, alipay_account: null } })
     await post('/api/Mine/alipayEdit', { token, alipay_name: '朱小竹', alipay_account: 'zhu@example.com' })
     expect((await post('/api/User/withdraw', { token })).data.alipay_account).toBe('zhu@example.com')
   })
@@ -191,7 +191,7 @@ describe('wallet and withdrawals', () => {
     expect(w.data[0]).toMatchObject({ title: '提现', point: '-200' })
     const list = (await post('/api/User/withdrawLists', { token })).data
     expect(list.map((x: any) => x.status)).toEqual([1, 1, 2, 3])
-    expect(list[0]).toMatchObject({ status: 1, amount: '2.00' })
+    expect(list[0]).toMatchObject({ status: 1, amount: '20.00' })
     expect(list[0].trade_sn).toMatch(/^TX\d{19}$/)
     expect((await userInfo(token)).point).toBe(1080)
   })
@@ -200,7 +200,7 @@ describe('wallet and withdrawals', () => {
     const token = await login()
     await post('/api/Mine/alipayEdit', { token, alipay_name: '朱小竹', alipay_account: 'zhu@example.com' })
     expect((await post('/api/User/withdrawOperate', { token, point_num: '150', type: 2 })).code).toBe(1000)
-    expect((await post('/api/User/withdrawLists', { token })).data[0].amount).toBe('1.50')
+    expect((await post('/api/User/withdrawLists', { token })).data[0].amount).toBe('15.00')
   })
 
   it('requests sent together never take more than the balance', async () => {

@@ -22,7 +22,7 @@ const BAMBOO_OK = 1
 
 /** The fewest points one withdrawal may take, and how many points make one yuan. */
 export const LOWEST_POINT = 100
-export const POINT_PROPORTION = 100
+export const POINT_PROPORTION = 10
 /** The field takes at most four digits. */
 const POINT_NUM_MAX = 9999
 
@@ -159,7 +159,7 @@ export default function register(ctx: ServerContext): void {
     const method = b.payment === VIP_PAY_WECHAT ? 'wechat' : 'alipay'
     const order: VipOrder = { ref: '', userid: user.userid, plan, payment: b.payment, paid: false }
     const opened = openPayment(store, {
-      userid: user.userid, method, amountFen: plan.priceFen, subject: `竹院VIP${plan.name}`,
+      userid: user.userid, method, amountFen: plan.priceFen, subject: `沃斯瑞VIP${plan.name}`,
       onPaid: (s) => vipOrderPaid(s, order),
     })
     order.ref = opened.ref

@@ -101,7 +101,7 @@ export const killSlotSeeds: SeedKillSlot[] = [
   {
     activity_id: 1, name: '10:00', is_begin: '1', goods: [
       { goods_id: 101, seckill_price: '39.90', stock: 50, point: 399 },
-      { goods_id: 131, seckill_price: '19.9', stock: 12, point: 199 },
+      { goods_id: 131, seckill_price: '19.90', stock: 12, point: 199 },
       { goods_id: 150, seckill_price: '59.00', stock: 30, point: 590 },
       { goods_id: 160, seckill_price: '9.90', stock: 100, point: 99 },
       { goods_id: 121, seckill_price: '29.90', stock: 8, point: 299 },
@@ -111,7 +111,7 @@ export const killSlotSeeds: SeedKillSlot[] = [
     activity_id: 2, name: '16:00', is_begin: '0', goods: [
       { goods_id: 111, seckill_price: '49.00', stock: 20, point: 490 },
       { goods_id: 140, seckill_price: '15.80', stock: 60, point: 158 },
-      { goods_id: 170, seckill_price: '6.6', stock: 200, point: 66 },
+      { goods_id: 170, seckill_price: '6.60', stock: 200, point: 66 },
     ],
   },
   {

@@ -93,7 +93,7 @@ function build(s: Spec): SeedGoods {
   }
 }
 
-const DIAPER_BRANDS = ['帮宝适 一级帮', '花王 妙而舒', '好奇 心钻装', '大王 天使', '尤妮佳 moony', '巴布豆 飞织', 'babycare 皇室', '嘘嘘乐 柔润']
+const DIAPER_BRANDS = ['竹芽 柔芯', '熊猫宝 云柔', '小竹笋 心柔装', '暖竹 天使', '月竹 轻薄', '竹蜻蜓 飞织', '竹贝 臻柔', '嘘竹 柔润']
 const DIAPER_SIZES: [string, number][] = [['NB', 84], ['S', 76], ['M', 64], ['L', 54], ['XL', 44], ['XXL', 36]]
 
 function diapers(): Spec[] {
@@ -102,7 +102,7 @@ function diapers(): Spec[] {
   for (const [b, brand] of DIAPER_BRANDS.entries()) {
     for (const [z, [size, count]] of DIAPER_SIZES.entries()) {
       const base = 69 + b * 12 + z * 5
-      const price = (id % 5 === 0 ? `${base}.9` : `${base}.00`)
+      const price = (id % 5 === 0 ? `${base}.90` : `${base}.00`)
       out.push({
         id, cat: 111, name: `${brand} 纸尿裤 ${size}码 ${count}片`, price,
         specs: id % 3 === 0 ? [['规格', ['单包装', '两包装']]] : undefined,
@@ -116,7 +116,7 @@ function diapers(): Spec[] {
 
 // Names that must survive every path they travel (cards, page parameters, the order hand-off).
 const EDGE_NAMES: [number, string][] = [
-  [3, '花王 "妙而舒" 纸尿裤 L码, 54片'],
+  [3, '竹芽 "云朵柔" 纸尿裤 L码, 54片'],
   [5, "小熊'软软' 纸尿裤 M码, 64片"],
   [7, 'A&B 纸尿裤 / XL 42片 +湿巾 100%'],
   [183, 'A&B 儿童 牙刷 / 2支装 +赠品 100%'],
@@ -131,56 +131,56 @@ for (const [id, name] of EDGE_NAMES) {
 const SIZES_CLOTHES = ['90cm', '100cm', '110cm', '120cm']
 
 const others: Spec[] = [
-  { id: 101, cat: 112, name: '好奇 铂金装 拉拉裤 L码 36片', price: '89.00' },
-  { id: 102, cat: 112, name: '大王 天使 拉拉裤 XL码 38片', price: '119.00' },
-  { id: 103, cat: 113, name: '全棉时代 婴儿湿巾 80抽×6包', price: '49.90' },
-  { id: 104, cat: 113, name: '可心柔 V9 婴儿手口湿巾 "加厚款"', price: '29.9' },
-  { id: 111, cat: 121, name: '飞鹤 星飞帆 婴儿奶粉 700g', price: '239.00', specs: [['段位', ['1段', '2段', '3段']]] },
-  { id: 112, cat: 121, name: 'a2 至初 婴儿奶粉 900g', price: '368.00' },
-  { id: 113, cat: 122, name: '小皮 有机 高铁米粉 160g', price: '59.00' },
-  { id: 114, cat: 122, name: '嘉宝 果泥 混合口味, 4袋装', price: '32.80' },
-  { id: 121, cat: 131, name: '贝亲 宽口径 玻璃奶瓶', price: '119.00', specs: [['容量', ['160ml', '240ml']]] },
-  { id: 122, cat: 131, name: 'Hegen 奶嘴 2只装', price: '98.00' },
-  { id: 123, cat: 132, name: 'babycare 儿童 吸盘碗 套装', price: '89.00' },
+  { id: 101, cat: 112, name: '熊猫宝 铂柔装 拉拉裤 L码 36片', price: '89.00' },
+  { id: 102, cat: 112, name: '暖竹 天使 拉拉裤 XL码 38片', price: '119.00' },
+  { id: 103, cat: 113, name: '棉竹记 婴儿湿巾 80抽×6包', price: '49.90' },
+  { id: 104, cat: 113, name: '竹柔 V9 婴儿手口湿巾 "加厚款"', price: '29.90' },
+  { id: 111, cat: 121, name: '竹乳源 星竹 婴儿奶粉 700g', price: '239.00', specs: [['段位', ['1段', '2段', '3段']]] },
+  { id: 112, cat: 121, name: '青禾牧场 初萃 婴儿奶粉 900g', price: '368.00' },
+  { id: 113, cat: 122, name: '小禾苗 有机 高铁米粉 160g', price: '59.00' },
+  { id: 114, cat: 122, name: '鲜果坊 果泥 混合口味, 4袋装', price: '32.80' },
+  { id: 121, cat: 131, name: '竹贝 宽口径 玻璃奶瓶', price: '119.00', specs: [['容量', ['160ml', '240ml']]] },
+  { id: 122, cat: 131, name: '暖竹 奶嘴 2只装', price: '98.00' },
+  { id: 123, cat: 132, name: '竹贝 儿童 吸盘碗 套装', price: '89.00' },
   { id: 124, cat: 132, name: "小熊'吃饭饭' 辅食剪", price: '25.80' },
-  { id: 131, cat: 211, name: '巴拉巴拉 儿童 加绒卫衣', price: '129.00', specs: [['尺码', SIZES_CLOTHES], ['颜色', ['红色', '藏青']]] },
-  { id: 132, cat: 211, name: '安奈儿 女童 毛衣 "小鹿"', price: '159.00', specs: [['尺码', SIZES_CLOTHES]] },
-  { id: 133, cat: 212, name: '巴拉巴拉 男童 加绒 运动裤', price: '99.00', specs: [['尺码', SIZES_CLOTHES]] },
-  { id: 134, cat: 212, name: '童泰 婴儿 护肚裤', price: '59.90' },
-  { id: 135, cat: 213, name: '童泰 新生儿 连体衣, 纯棉 2件装', price: '89.00', specs: [['尺码', ['59cm', '66cm', '73cm']]] },
-  { id: 140, cat: 221, name: '回力 儿童 运动鞋', price: '79.90', specs: [['尺码', ['26', '28', '30', '32']]] },
-  { id: 141, cat: 221, name: '基诺浦 机能鞋 学步期', price: '329.00', specs: [['尺码', ['13.5cm', '14cm', '14.5cm']]] },
-  { id: 142, cat: 222, name: '江博士 学步鞋 春秋款', price: '299.00' },
-  { id: 150, cat: 311, name: '乐高 得宝 大颗粒 积木 10914', price: '499.00' },
-  { id: 151, cat: 311, name: '布鲁可 大颗粒 积木 100块', price: '199.00' },
+  { id: 131, cat: 211, name: '竹语童年 儿童 加绒卫衣', price: '129.00', specs: [['尺码', SIZES_CLOTHES], ['颜色', ['红色', '藏青']]] },
+  { id: 132, cat: 211, name: '鹿小竹 女童 毛衣 "小鹿"', price: '159.00', specs: [['尺码', SIZES_CLOTHES]] },
+  { id: 133, cat: 212, name: '竹语童年 男童 加绒 运动裤', price: '99.00', specs: [['尺码', SIZES_CLOTHES]] },
+  { id: 134, cat: 212, name: '竹棉 婴儿 护肚裤', price: '59.90' },
+  { id: 135, cat: 213, name: '竹棉 新生儿 连体衣, 纯棉 2件装', price: '89.00', specs: [['尺码', ['59cm', '66cm', '73cm']]] },
+  { id: 140, cat: 221, name: '竹风 儿童 运动鞋', price: '79.90', specs: [['尺码', ['26', '28', '30', '32']]] },
+  { id: 141, cat: 221, name: '步步竹 机能鞋 学步期', price: '329.00', specs: [['尺码', ['13.5cm', '14cm', '14.5cm']]] },
+  { id: 142, cat: 222, name: '步步竹 学步鞋 春秋款', price: '299.00' },
+  { id: 150, cat: 311, name: '竹木坊 大颗粒 积木 60块', price: '499.00' },
+  { id: 151, cat: 311, name: '竹小匠 大颗粒 积木 100块', price: '199.00' },
   { id: 152, cat: 311, name: '儿童 磁力片 积木 / 108片 +收纳箱', price: '129.00' },
-  { id: 153, cat: 312, name: '弥鹿 儿童 拼图 "恐龙世界" 48片', price: '49.90' },
-  { id: 154, cat: 321, name: '《猜猜我有多爱你》 精装绘本', price: '32.80' },
-  { id: 155, cat: 321, name: '小熊很忙 系列 全套, 16册', price: '168.00' },
-  { id: 156, cat: 322, name: '小猴 点读笔 32G', price: '399.00' },
-  { id: 160, cat: 411, name: '三只松鼠 每日坚果 750g', price: '99.00' },
-  { id: 161, cat: 411, name: '良品铺子 儿童 坚果 "小黄人"', price: '69.90' },
+  { id: 153, cat: 312, name: '竹拼拼 儿童 拼图 "恐龙世界" 48片', price: '49.90' },
+  { id: 154, cat: 321, name: '《竹林里的小熊猫》 精装绘本', price: '32.80' },
+  { id: 155, cat: 321, name: '小熊猫的一天 系列 全套, 16册', price: '168.00' },
+  { id: 156, cat: 322, name: '竹伴 点读笔 32G', price: '399.00' },
+  { id: 160, cat: 411, name: '竹林松鼠 每日坚果 750g', price: '99.00' },
+  { id: 161, cat: 411, name: '竹里铺子 儿童 坚果 "小松果"', price: '69.90' },
   { id: 162, cat: 412, name: '宝宝 磨牙饼干 原味', price: '19.90' },
-  { id: 163, cat: 412, name: '奥利奥 夹心饼干 家庭装, 多口味', price: '39.90', specs: [['口味', ['原味', '巧克力', '草莓']]] },
-  { id: 164, cat: 421, name: '汇源 100%果汁 1L×6', price: '59.00' },
-  { id: 165, cat: 422, name: '伊利 QQ星 儿童 成长牛奶 12盒', price: '49.90' },
+  { id: 163, cat: 412, name: '竹乐 夹心饼干 家庭装, 多口味', price: '39.90', specs: [['口味', ['原味', '巧克力', '草莓']]] },
+  { id: 164, cat: 421, name: '竹泉 100%果汁 1L×6', price: '59.00' },
+  { id: 165, cat: 422, name: '竹乳源 儿童 成长牛奶 12盒', price: '49.90' },
   { id: 170, cat: 511, name: '"熊猫" 儿童 保温杯 500ml', price: '129.00', specs: [['颜色', ['竹青', '樱粉']]] },
-  { id: 171, cat: 511, name: '膳魔师 儿童 吸管杯 400ml', price: '198.00' },
-  { id: 172, cat: 512, name: 'b.box 吸管杯 240ml', price: '118.00' },
-  { id: 173, cat: 521, name: '蓝月亮 婴儿 洗衣液 1kg', price: '39.90' },
-  { id: 174, cat: 522, name: '维达 超韧 抽纸 3层 130抽×24包', price: '69.90' },
-  { id: 180, cat: 611, name: '红色小象 儿童 面霜 50g', price: '79.00' },
-  { id: 181, cat: 611, name: '戴可思 婴儿 金盏花 面霜', price: '99.00' },
-  { id: 182, cat: 612, name: '袋鼠妈妈 儿童 防晒霜 SPF30', price: '89.00' },
-  { id: 183, cat: 621, name: '小浣熊 儿童 软毛牙刷 2支装', price: '19.90' },
-  { id: 184, cat: 622, name: '青蛙王子 儿童 牙膏 草莓味', price: '12.90' },
+  { id: 171, cat: 511, name: '暖竹 儿童 吸管杯 400ml', price: '198.00' },
+  { id: 172, cat: 512, name: '竹贝 吸管杯 240ml', price: '118.00' },
+  { id: 173, cat: 521, name: '竹净 婴儿 洗衣液 1kg', price: '39.90' },
+  { id: 174, cat: 522, name: '竹柔 超韧 抽纸 3层 130抽×24包', price: '69.90' },
+  { id: 180, cat: 611, name: '竹小象 儿童 面霜 50g', price: '79.00' },
+  { id: 181, cat: 611, name: '竹芽 婴儿 金盏花 面霜', price: '99.00' },
+  { id: 182, cat: 612, name: '竹袋鼠 儿童 防晒霜 SPF30', price: '89.00' },
+  { id: 183, cat: 621, name: '竹浣熊 儿童 软毛牙刷 2支装', price: '19.90' },
+  { id: 184, cat: 622, name: '竹蛙 儿童 牙膏 草莓味', price: '12.90' },
   { id: 185, cat: 711, name: '小学生 护脊 书包 "太空人"', price: '199.00', specs: [['颜色', ['星空蓝', '梦幻粉']]] },
-  { id: 186, cat: 712, name: '马培德 儿童 水彩笔 24色', price: '29.90' },
+  { id: 186, cat: 712, name: '竹彩 儿童 水彩笔 24色', price: '29.90' },
   // gift goods
-  { id: 190, cat: 132, name: '婴儿 纯棉 口水巾 3条装', price: '9.9', gift: true },
+  { id: 190, cat: 132, name: '婴儿 纯棉 口水巾 3条装', price: '9.90', gift: true },
   { id: 191, cat: 211, name: '儿童 卡通 袜子 5双', price: '9.90', gift: true },
-  { id: 192, cat: 131, name: '宝宝 安抚 牙胶', price: '12.9', gift: true },
-  { id: 193, cat: 621, name: '儿童 卡通 创可贴 100片', price: '9.9', gift: true },
+  { id: 192, cat: 131, name: '宝宝 安抚 牙胶', price: '12.90', gift: true },
+  { id: 193, cat: 621, name: '儿童 卡通 创可贴 100片', price: '9.90', gift: true },
   { id: 194, cat: 211, name: '9.9包邮 儿童 发夹 "小草莓" 10只', price: '9.90', gift: true },
   { id: 195, cat: 132, name: '婴儿 指甲剪 套装, 4件套', price: '15.80', gift: true, specs: [['颜色', ['蓝色', '粉色']]] },
   { id: 196, cat: 712, name: '儿童 水彩 画画本', price: '9.90', gift: true },

@@ -135,15 +135,68 @@ export interface SeedComment {
 }
 
 const NICKS = ['竹林听雨', '熊猫阿宝', '小竹子', '山野闲人', '青竹', '吃货小熊', '南山南', '竹影', '阿笋', '清风徐来']
-const TEXTS = [
+// Goods 500 is dried bamboo shoots: its buyers talk about them.
+const SHOOT_TEXTS = [
   '收到了，包装很仔细，笋干很香，炖汤特别鲜。',
   '第二次回购了，品质稳定，物流也快。',
   '还不错，就是有点咸，泡一泡就好了。',
   '给家里老人买的，说是小时候的味道。',
   '性价比高，分量足，推荐！',
 ]
+// Every other goods item hears what fits its category (its third level where that differs from its
+// neighbours, else its second), and a few words that fit any goods.
+const ANY_TEXTS = ['第二次回购了，品质稳定，物流也快。', '包装完好，和图片一样，推荐！']
+const CATEGORY_TEXTS = new Map<number, string[]>([
+  [11, ['很柔软，宝宝用了屁屁不红。', '吸水性好，一晚上不漏。', '尺码标准，腰围松紧合适。']],
+  [113, ['湿巾厚实不掉屑，擦手擦脸都放心。', '没有香味，宝宝皮肤没有发红。', '抽取很顺，一次只出一张。']],
+  [121, ['宝宝很爱喝，冲调没有结块。', '日期很新，罐子密封得很好。', '转奶过程很顺利，不上火。']],
+  [122, ['宝宝很爱吃，一次能吃小半碗。', '配料简单，没有多余的添加。', '日期很新，小包装不浪费。']],
+  [131, ['材质安全没有异味，好清洗。', '宝宝抓得住，用起来很顺手。', '消毒后也不变形，耐高温。']],
+  [132, ['吸盘很牢，宝宝推不动碗。', '材质安全没有异味，好清洗。', '颜色好看，宝宝吃饭积极了。']],
+  [21, ['面料软和，洗了几次不起球。', '尺码正常，孩子穿着很舒服。', '颜色和图片一样，做工细致。']],
+  [22, ['鞋底软，孩子走路很稳。', '尺码标准，魔术贴很方便。', '透气不闷脚，孩子愿意穿。']],
+  [311, ['颗粒大小合适，边角圆润不扎手。', '孩子一玩就是一下午，很专注。', '收纳方便，零件一块不少。']],
+  [312, ['拼图块很厚，不容易折坏。', '图案好看，孩子拼了好几遍。', '难度合适，一个人就能拼完。']],
+  [321, ['画面好看，孩子每天都要看。', '内容适合小宝宝，亲子共读很好。', '纸张厚实，印刷清楚。']],
+  [322, ['声音清楚，操作很简单。', '内容很丰富，孩子自己会点着玩。', '充一次电能用好几天。']],
+  [41, ['很新鲜，孩子一口接一口。', '小包装方便带出门。', '口味不太甜，大人也爱吃。']],
+  [42, ['口感好，孩子每天早上喝一瓶。', '日期新鲜，包装没有破损。', '冷藏一下更好喝。']],
+  [51, ['保温效果很好，一上午都是热的。', '不漏水，放书包里很放心。', '杯身轻，孩子自己拿得动。']],
+  [52, ['很好用，家里常备。', '量大实惠，用得很省。', '质量不错，宝宝用着也放心。']],
+  [61, ['质地温和，宝宝用了不过敏。', '很好推开，不油腻。', '宝宝皮肤嫩，用着很放心。']],
+  [62, ['刷毛很软，孩子不抗拒刷牙了。', '孩子很喜欢，每天主动刷牙。', '大小合适，适合小嘴巴。']],
+  [711, ['做工结实，背着不累。', '颜色鲜艳，孩子很喜欢。', '隔层多，书本文具都放得下。']],
+  [712, ['颜色鲜艳，孩子很喜欢。', '画起来很顺，不容易断。', '量很足，能用很久。']],
+])
+
+// Goods that stand in a category broader than themselves (the bamboo fixtures, the gifts, the
+// cart's handkerchief) have words of their own.
+const GOODS_TEXTS = new Map<number, string[]>([
+  [500, SHOOT_TEXTS],
+  [501, ['毛巾很厚实，吸水快，洗了也不掉毛。', '三种颜色一家人分着用正好。', '摸着很软，给宝宝洗脸也不刺激。']],
+  [502, ['竹编很细致，放玩具刚刚好。', '没有毛刺，味道是淡淡的竹香。', '大中小都买了，摆在一起很好看。']],
+  [504, ['放在鞋柜里，异味真的少了。', '一袋袋分开装，哪里都能放。', '晒一晒还能接着用，很划算。']],
+  [505, ['砧板很厚实，切菜不打滑。', '双面分生熟，用着放心。', '竹子的不发霉，好清洗。']],
+  [190, ['很柔软，吸口水很快。', '洗了几次也不变形。']],
+  [192, ['宝宝长牙期很爱咬。', '材质软，宝宝咬着不伤牙龈。']],
+  [193, ['图案可爱，孩子受伤也不哭了。', '贴得很牢，洗手也不掉。']],
+  [194, ['小草莓很可爱，夹得住头发。', '颜色好看，女儿每天都要戴。']],
+  [195, ['剪得很利落，不会夹到小手。', '四件套很齐全，带出门也方便。']],
+  [196, ['纸张厚，水彩不渗透。', '孩子很喜欢，画了好几页。']],
+  [197, ['很柔软，擦脸擦手都合适。', '吸水快，洗了也不发硬。']],
+])
+
+/** What the buyers of a goods item write: words about that goods or that kind of goods. */
+function textsFor(goodsId: number): string[] {
+  const mine = GOODS_TEXTS.get(goodsId)
+  if (mine) return goodsId === 500 ? mine : [...mine, ...ANY_TEXTS]
+  const category = goodsSeeds.find((g) => g.goods_id === goodsId)?.category
+  const kind = category && (CATEGORY_TEXTS.get(category[2]) ?? CATEGORY_TEXTS.get(category[1]))
+  return kind ? [...kind, ...ANY_TEXTS] : ANY_TEXTS
+}
 
 function comments(goodsId: number, count: number): SeedComment[] {
+  const texts = textsFor(goodsId)
   const list: SeedComment[] = []
   for (let i = 0; i < count; i++) {
     const day = 20 - Math.floor(i / 3)
@@ -153,7 +206,7 @@ function comments(goodsId: number, count: number): SeedComment[] {
       avatar: `/pic/avatar-c${(i + goodsId) % NICKS.length}@120x120.png`,
       nickname: i === 0 ? nick : `${nick}${i}`,
       createtime: `2026-12-${String(Math.max(1, day)).padStart(2, '0')} ${hh}:${String(10 + i).slice(-2)}:00`,
-      content: TEXTS[(i + goodsId) % TEXTS.length],
+      content: texts[(i + goodsId) % texts.length],
       photos: i % 4 === 2 ? [`/pic/cm-${goodsId}-${i}-1@400x400.png`] : null,
     })
   }

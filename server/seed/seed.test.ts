@@ -6,6 +6,13 @@ import { goodsState } from './goods.ts'
 import './goodsSpecial.ts'
 import { seedComments } from './goodsSpecial.ts'
 import { buildServer } from '../app.ts'
+import { killSlotSeeds } from './catalogue.ts'
+import { articleSeeds, helpSeeds, messageSeeds } from './info.ts'
+import { forumSeed } from '../forum.ts'
+import './forum.ts'
+import { POINT_RULE } from '../routes/goods.ts'
+import { POINT_PROPORTION } from '../routes/member.ts'
+import { SERVICE_WELCOME } from '../chat/conversations.ts'
 
 const HOSTILE = /<script|<form|\son\w+\s*=|javascript:|no-such-picture|position\s*:\s*fixed/i
 
@@ -27,7 +34,7 @@ describe('seed data', () => {
     expect(byId.get(501)!.content).toMatch(/<script>/)
     expect(byId.get(501)!.content).toMatch(/no-such-picture/)
     expect(seedComments(500, true)[3].content).toMatch(/<b>好评<\/b>/)
-    expect(byId.get(3)!.name).toBe('花王 "妙而舒" 纸尿裤 L码, 54片')
+    expect(byId.get(3)!.name).toBe('竹芽 "云朵柔" 纸尿裤 L码, 54片')
     expect(byId.get(7)!.name).toBe('A&B 纸尿裤 / XL 42片 +湿巾 100%')
     expect(byId.get(506)!.price.map((p) => p.price_id)).toContain(50699)
     // A plain store built after an edge one is still plain (the seeds themselves are not changed).
@@ -47,5 +54,69 @@ describe('seed data', () => {
     } finally {
       await app.close()
     }
+  })
+
+  describe('the plain shop agrees with itself', () => {
+    const goods = goodsState(new Store())
+    // Goods 500-599 are the detail screens' fixtures, whose prices keep the forms the tests load.
+    const catalogue = goods.filter((g) => g.goods_id < 500)
+
+    it('writes every price it hands out with two decimals', () => {
+      const prices = [
+        ...catalogue.flatMap((g) => g.price.map((p) => [`goods ${g.goods_id}`, p.sale_price])),
+        ...killSlotSeeds.flatMap((s) => s.goods.map((k) => [`flash sale ${s.activity_id} goods ${k.goods_id}`, k.seckill_price])),
+      ]
+      for (const [what, text] of prices) expect(text, what).toMatch(/^\d+\.\d{2}$/)
+    })
+
+    it('prices goods in points at the rate the rule sheet, the withdrawal and the help give', () => {
+      for (const g of goods) {
+        for (const p of g.price) expect(p.point, `goods ${g.goods_id}`).toBe(Math.round(Number(p.sale_price) * POINT_PROPORTION))
+      }
+      expect(POINT_RULE).toContain(`${POINT_PROPORTION}竹子抵1元`)
+      expect(helpSeeds.map((h) => h.content).join('')).toContain(`${POINT_PROPORTION}个竹子兑换1元`)
+    })
+
+    it('shows each goods item reviews about that kind of goods', () => {
+      for (const g of goods) {
+        if (g.name.includes('笋')) continue
+        for (const c of seedComments(g.goods_id)) expect(c.content, `${g.goods_id} ${g.name}`).not.toMatch(/笋|咸/)
+      }
+      // Clothes and shoes are neither eaten nor drunk.
+      for (const g of goods.filter((x) => x.category[0] === 2)) {
+        for (const c of seedComments(g.goods_id)) expect(c.content, `${g.goods_id} ${g.name}`).not.toMatch(/吃|喝|口味|冲调/)
+      }
+    })
+
+    it('gives every forum post title its own body', () => {
+      const bodyOf = new Map<string, string>()
+      const titleOf = new Map<string, string>()
+      for (const p of forumSeed.posts) {
+        if (!p.content) continue
+        expect(bodyOf.get(p.title) ?? p.content, p.title).toBe(p.content)
+        expect(titleOf.get(p.content) ?? p.title, p.content).toBe(p.title)
+        bodyOf.set(p.title, p.content)
+        titleOf.set(p.content, p.title)
+      }
+      expect(bodyOf.size).toBeGreaterThan(20)
+    })
+
+    it('names the shop one way on every page and in every message it sends', async () => {
+      const app = await buildServer({ devPages: true })
+      try {
+        await app.inject({ method: 'POST', url: '/api/User/sendSms', payload: { mobile: '13900000071' } })
+        const smsPage = (await app.inject({ method: 'GET', url: '/__dev/sms' })).body
+        const texts = [
+          ...Object.values(articleSeeds), ...helpSeeds.map((h) => h.content),
+          ...[...messageSeeds.values()].flat().map((m) => m.title + m.content), SERVICE_WELCOME, smsPage,
+        ]
+        for (const t of texts) expect(t).not.toMatch(/竹园|竹院商城/)
+        expect(smsPage).toMatch(/<title>沃斯瑞 /)
+        expect(smsPage).toContain('【沃斯瑞】')
+        expect(articleSeeds.aboutus).toContain('沃斯瑞是一家')
+      } finally {
+        await app.close()
+      }
+    })
   })
 })

@@ -12,7 +12,7 @@ vi.mock('../../routes/NavUntil', () => ({ NavUntil: { push: vi.fn(() => Promise.
 const push = vi.mocked(NavUntil.push)
 
 const sku = (over: Record<string, unknown> = {}) => ({ spec_sku_id: '1_2', price_id: 7, sale_price: '9.90', point: 99, re_point: 1, stock: 12, ...over })
-const goods = (over: Record<string, unknown> = {}): any => ({ goods_id: 12, name: '花王 "妙而舒" 纸尿裤 L码, 54片', cover: 'http://x/c.png', price: [sku(), sku({ sale_price: '1.00', point: 1, stock: 1 })], ...over })
+const goods = (over: Record<string, unknown> = {}): any => ({ goods_id: 12, name: '竹芽 "云朵柔" 纸尿裤 L码, 54片', cover: 'http://x/c.png', price: [sku(), sku({ sale_price: '1.00', point: 1, stock: 1 })], ...over })
 const kill = (over: Record<string, unknown> = {}): any => ({ goods_id: 101, activity_id: 1, goods_cover: 'http://x/k.png', goods_name: 'A&B / 100%', seckill_price: '39.9', sale_price: '89.00', stock: 50, point: 399, ...over })
 
 /** What the route table hands the opened screen: path, and the decoded parameters as an object. */
@@ -28,7 +28,7 @@ beforeEach(() => push.mockClear())
 describe('GoodsCommon', () => {
   it('shows row 0: name, "￥ " + price as received, points and stock', () => {
     const w = mount(GoodsCommon, { props: { goods: goods() } })
-    expect(w.find('.goods-common__name').text()).toBe('花王 "妙而舒" 纸尿裤 L码, 54片')
+    expect(w.find('.goods-common__name').text()).toBe('竹芽 "云朵柔" 纸尿裤 L码, 54片')
     expect(w.find('.goods-common__price').text()).toBe('￥ 9.90')
     expect(w.find('.goods-common__point').text()).toBe('99')
     expect(w.find('.goods-common__stock').text()).toBe('库存12')
