@@ -69,7 +69,7 @@ export const bannerSeeds: { image: string }[] = [
   { image: '/pic/banner-zhuzi@750x240.png' },
 ]
 
-export const noticeSeed = { notice_id: 7, title: '双旦福利：12月21日至1月3日全场满199减30，竹子可抵现最高50%，会员再享9.5折' }
+export const noticeSeed = { notice_id: 7, title: '双旦福利：12月21日至1月3日全场包邮，下单返竹子，竹子可全额支付订单' }
 
 export const hotWordSeeds: { name: string }[] = [
   { name: '纸尿裤' },

@@ -30,7 +30,7 @@ interface Spec {
 const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 
 const describeGoods = (name: string) =>
-  `<p>${escapeHtml(name)}</p><p>正品保障 · 七天无理由退换 · 满99元包邮</p><p>下单即返竹子，竹子可在商城抵现使用。</p>`
+  `<p>${escapeHtml(name)}</p><p>正品保障 · 七天无理由退换 · 全场包邮</p><p>下单即返竹子，竹子可在商城抵现使用。</p>`
 
 /** A small deterministic number from an id, for sales figures and stocks. */
 function mix(id: number, salt: number): number {
