@@ -94,7 +94,7 @@ describe('home sections', () => {
   })
 
   it('the notice is public, but a token it carries must be valid', async () => {
-    expect((await post('/api/Notice/index')).data.title).toContain('满199减30')
+    expect((await post('/api/Notice/index')).data.title).toContain('全场包邮')
     expect((await post('/api/Notice/index', { token: 'not-a-token' })).code).not.toBe(1000)
   })
 })
