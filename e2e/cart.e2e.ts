@@ -202,6 +202,8 @@ describe('the cart tab', () => {
     await page.screenshot({ path: `test-results/cart-long-price-${width}.png` })
     expect(await widthProblems(page)).toEqual([])
     const first = lines(page).nth(0)
+    // The points keep their room beside the cut price.
+    expect(await first.locator('.cart-line__point').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
     for (const part of ['.cart-line__point', '.van-stepper__minus', '.van-stepper__input', '.van-stepper__plus']) {
       const box = (await first.locator(part).boundingBox())!
       expect(box.x + box.width, part).toBeLessThanOrEqual(width - 10)
