@@ -1,5 +1,6 @@
 // Whether the screen on top stays inside the phone: no element reaches past the window's left or
-// right edge, no text runs past it unless a box of its own row cuts it, and nothing scrolls
+// right edge, no text runs past it unless a box of its own row cuts it, no text is squeezed into a
+// column a character or two wide or runs out of a row of a fixed height, and nothing scrolls
 // sideways but the strips built to (chips, tab rows, pagers, carousels). Inside such a strip each
 // of its pages, slides or chips is the frame its content must keep to.
 import type { Page } from 'playwright-core'
@@ -101,6 +102,18 @@ export async function widthProblems(page: Page): Promise<string[]> {
       if (!clipper || clipper === top || /auto|scroll/.test(getComputedStyle(clipper).overflowX)) {
         note(`${name(el)} runs past the window`, n.textContent)
       }
+    }
+    // A text squeezed by its neighbours into a column a character or two wide, one line under the other.
+    for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      if (skipped(el) || underFlagged(el)) continue
+      const own = [...el.childNodes].filter((c) => c.nodeType === Node.TEXT_NODE).map((c) => c.textContent ?? '').join('').trim()
+      if ([...own].length < 2) continue
+      const s = getComputedStyle(el)
+      const size = parseFloat(s.fontSize)
+      const r = el.getBoundingClientRect()
+      if (r.width > 0 && r.width < 2.2 * size && r.height > 2.5 * size) note(`${name(el)} is squeezed into a narrow column`, own)
+      // A row of a fixed height whose text runs out of it onto the rows below.
+      else if (s.overflowY === 'visible' && !s.display.startsWith('inline') && el.scrollHeight > el.clientHeight + 2) note(`${name(el)} spills its text out of its row`, own)
     }
     return [...found].map(([what, { n, text }]) => `${what}${text ? ` ("${text}")` : ''}${n > 1 ? ` ×${n}` : ''}`)
   }, { STRIPS, MOVING, CONTROLS })
