@@ -111,7 +111,7 @@ export async function widthProblems(page: Page): Promise<string[]> {
       const s = getComputedStyle(el)
       const size = parseFloat(s.fontSize)
       const r = el.getBoundingClientRect()
-      if (r.width > 0 && r.width < 2.2 * size && r.height > 2.5 * size) note(`${name(el)} is squeezed into a narrow column`, own)
+      if (r.width < 2.2 * size && r.height > 2.5 * size) note(`${name(el)} is squeezed into a narrow column`, own)
       // A row of a fixed height whose text runs out of it onto the rows below.
       else if (s.overflowY === 'visible' && !s.display.startsWith('inline') && el.scrollHeight > el.clientHeight + 2) note(`${name(el)} spills its text out of its row`, own)
     }
