@@ -5,6 +5,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appReady, fault, navIdle, openPhone, resetServer, settle } from './support.ts'
 import { loginAs, topScreen } from './login.ts'
+import { widthProblems } from './screenWidth.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
 const CART_LISTS = '/mall/ApiGoods/cartLists'
@@ -181,5 +182,37 @@ describe('the cart tab', () => {
     expect(await total(page)).toBe('合计：￥0.0返0竹子')
     await page.evaluate(() => window.__app!.bus.emit('goodsCartEvent'))
     await expect.poll(() => lines(page).count()).toBe(2)
+  })
+
+  it.each([375, 320])('at %ipx a price of 120 digits is cut, and the points and the stepper stay whole and work', async (width) => {
+    const { page } = await openPhone()
+    await page.setViewportSize({ width, height: width === 320 ? 568 : 812 })
+    // The same amount written with 115 more zeros: a text without a blank that still reads as 19.90.
+    const longPrice = '19.90' + '0'.repeat(115)
+    await page.route((url) => url.pathname === CART_LISTS, async (route) => {
+      const res = await route.fetch()
+      const reply = await res.json()
+      for (const line of reply.data.data) line.price.sale_price = longPrice
+      await route.fulfill({ response: res, body: JSON.stringify(reply) })
+    })
+    await loginAs(page, ...MEMBER)
+    await openCart(page)
+    await expect.poll(() => lines(page).count()).toBe(2)
+    await settle(page)
+    await page.screenshot({ path: `test-results/cart-long-price-${width}.png` })
+    expect(await widthProblems(page)).toEqual([])
+    const first = lines(page).nth(0)
+    // The points keep their room beside the cut price.
+    expect(await first.locator('.cart-line__point').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+    for (const part of ['.cart-line__point', '.van-stepper__minus', '.van-stepper__input', '.van-stepper__plus']) {
+      const box = (await first.locator(part).boundingBox())!
+      expect(box.x + box.width, part).toBeLessThanOrEqual(width - 10)
+      // Nothing covers it.
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.cart-line__point, .van-stepper__minus, .van-stepper__input, .van-stepper__plus')?.className ?? '', [box.x + box.width / 2, box.y + box.height / 2])
+      expect(hit, part).toContain(part.slice(1))
+    }
+    await first.locator('.van-stepper__plus').tap()
+    await expect.poll(() => first.locator('.van-stepper__input').inputValue()).toBe('3')
+    await expect.poll(() => total(page)).toBe('合计：￥79.6返7竹子')
   })
 })

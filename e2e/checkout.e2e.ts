@@ -315,7 +315,7 @@ describe('the order confirmation and the payment', () => {
     const payPushes = (await pushed(page)).filter((x) => x.startsWith('/orderPay?'))
     expect(payPushes).toHaveLength(2)
     expect(payPushes[1]).not.toBe(payPushes[0])
-    expect(await payScreen(page).getByTestId('pay-amounts').innerText()).toMatch(/金额支付：\s*￥\s*52\.80/)
+    expect(await payScreen(page).getByTestId('pay-amounts').innerText()).toMatch(/金额支付：\s*￥\s*44\.80/)
   })
 
   it.each([

@@ -1,10 +1,13 @@
-// Every screen opened while every real reply is blown up: each list grows to 5,000 records, or each
-// text to 10,000 characters. No screen may throw, log an error, lose its frame, leave an overlay
-// open or draw wider than the phone.
+// Every screen opened while every real reply is blown up: each list grows to 5,000 records, each
+// text to 10,000 characters, or each text ends in 120 characters without a blank. No screen may
+// throw, log an error, lose its frame, leave an overlay open or draw wider than the phone; with the
+// long texts, on a 375 and a 320 pixel wide phone, no element reaches past the window, no text runs
+// past it and no control is pushed out of its row.
 import { describe, it, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resetServer } from './support.ts'
 import { SCREENS, expectNoProblems, mutateEverything, startTour, visitAll } from './screenTour.ts'
+import { widthProblems } from './screenWidth.ts'
 
 async function staysInWidth(page: Page): Promise<string[]> {
   const wide = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
@@ -14,10 +17,21 @@ async function staysInWidth(page: Page): Promise<string[]> {
 describe('every screen under huge replies', () => {
   beforeEach(resetServer)
 
-  it.each(['bulk', 'long'])('%s', async (kind) => {
+  it('bulk', async () => {
     const tour = await startTour()
-    await mutateEverything(kind)
+    await mutateEverything('bulk')
     const problems = await visitAll(tour, SCREENS, { extra: staysInWidth })
+    await tour.close()
+    await expectNoProblems(problems)
+  }, 420000)
+
+  it.each([
+    ['long', 375], ['long', 320], ['unbroken', 375], ['unbroken', 320],
+  ])('%s at %ipx', async (kind, width) => {
+    const tour = await startTour()
+    await tour.page.setViewportSize({ width, height: width === 320 ? 568 : 812 })
+    await mutateEverything(kind)
+    const problems = await visitAll(tour, SCREENS, { extra: async (page) => [...(await staysInWidth(page)), ...(await widthProblems(page))] })
     await tour.close()
     await expectNoProblems(problems)
   }, 420000)

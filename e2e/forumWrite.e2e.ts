@@ -3,10 +3,11 @@
 // favourite, and the member's own lists.
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { api, appReady, fault, navIdle, openPhone, resetServer, settle, stackSize } from './support.ts'
+import { api, appReady, fault, hook, navIdle, openPhone, resetServer, settle, stackSize } from './support.ts'
 import { loginAs, topScreen } from './login.ts'
 import { paramsOf, pushed, recordBodies, recordPushes, waitForBodies } from './mallHelpers.ts'
 import { encodePng } from '../server/png.ts'
+import { widthProblems } from './screenWidth.ts'
 
 const SHOTS = process.env.FORUM_SHOTS
 const shot = async (page: Page, name: string) => {
@@ -315,6 +316,26 @@ describe('report, search, favourites, own posts', () => {
     const to = (await pushed(page)).filter((x) => x.startsWith('/applyAddFriend?'))
     const author = reply.data.find((p: any) => p.title.includes('进口奶粉')).userid
     expect(JSON.parse(paramsOf(to[0]).text!)).toEqual({ target_userid: String(author) })
+    await page.context().close()
+  })
+
+  it.each([375, 320])('at %ipx results whose texts end in 120 characters without a blank keep to the phone, "添加好友" whole', async (width) => {
+    const page = await signedInForum(MAMA)
+    await page.setViewportSize({ width, height: width === 320 ? 568 : 812 })
+    await hook('/__test/mutate', { kind: 'unbroken', paths: ['/forum/ApiPost/search'] })
+    await tapAndWait(page, forum(page).getByTestId('bbs-search'))
+    const screen = topScreen(page).getByTestId('bbs-search-page')
+    const input = screen.getByTestId('bbs-search-input')
+    await input.fill('奶粉')
+    await input.press('Enter')
+    const items = screen.getByTestId('bbs-search-item')
+    await expect.poll(() => items.count()).toBe(2)
+    await settle(page)
+    await shot(page, `search-unbroken-${width}`)
+    expect(await widthProblems(page)).toEqual([])
+    const add = (await screen.getByTestId('bbs-search-add').first().boundingBox())!
+    expect(add.x + add.width).toBeLessThanOrEqual(width)
+    expect(add.width).toBeGreaterThan(40)
     await page.context().close()
   })
 

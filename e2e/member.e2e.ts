@@ -5,8 +5,9 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { api, openPhone, recordPosts, resetServer, settle } from './support.ts'
+import { api, hook, openPhone, recordPosts, resetServer, settle } from './support.ts'
 import { loginAs, onTop, topScreen } from './login.ts'
+import { widthProblems } from './screenWidth.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
 
@@ -34,6 +35,39 @@ async function back(page: Page) {
 
 describe('points wallet and withdrawal', () => {
   beforeEach(resetServer)
+
+  it.each([375, 320])('at %ipx the wallet, the withdrawal and its log keep long texts and amounts of 120 digits inside the phone', async (width) => {
+    const { page } = await openPhone()
+    await page.setViewportSize({ width, height: width === 320 ? 568 : 812 })
+    await loginAs(page, ...MEMBER)
+    // Every text of the replies ends in a run without a blank; the withdrawal's points are such runs of digits.
+    await hook('/__test/mutate', { kind: 'unbroken' })
+    const digits = '9'.repeat(120)
+    await page.route((url) => url.pathname === '/api/User/withdraw', async (route) => {
+      const res = await route.fetch()
+      const reply = await res.json()
+      Object.assign(reply.data, { point: digits, lowest_point: digits, point_proportion: digits })
+      await route.fulfill({ response: res, body: JSON.stringify(reply) })
+    })
+    await openWallet(page)
+    await expect.poll(() => topScreen(page).getByTestId('wallet-item').count()).toBeGreaterThan(0)
+    await settle(page)
+    expect(await widthProblems(page), 'wallet').toEqual([])
+    await topScreen(page).getByTestId('wallet-withdraw').tap()
+    await onTop(page, 'withdraw-page')
+    await expect.poll(() => topScreen(page).getByTestId('withdraw-point').textContent()).toBe(`可提现${digits}竹子`)
+    await settle(page)
+    await page.screenshot({ path: join(tmpdir(), `member-withdraw-long-${width}.png`) })
+    expect(await widthProblems(page), 'withdrawal').toEqual([])
+    const submit = (await topScreen(page).getByTestId('withdraw-submit').boundingBox())!
+    expect(submit.x + submit.width).toBeLessThanOrEqual(width)
+    await topScreen(page).getByRole('button', { name: '提现明细' }).tap()
+    await onTop(page, 'withdraw-log-page')
+    await expect.poll(() => topScreen(page).getByTestId('withdraw-log-item').count()).toBeGreaterThan(0)
+    await settle(page)
+    expect(await widthProblems(page), 'withdrawal log').toEqual([])
+    await page.context().close()
+  })
 
   it('refuses an empty amount and one below the lowest, withdraws 200 once on a double tap, and logs it', async () => {
     const { page } = await openPhone()

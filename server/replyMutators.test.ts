@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { startStandIn, type RunningStandIn } from './listen.ts'
-import { BULK_LENGTH, HOSTILE_MARKUP, LONG_LENGTH, mutateData, mutateReply } from './replyMutators.ts'
+import { BULK_LENGTH, HOSTILE_MARKUP, LONG_LENGTH, UNBROKEN_RUN, mutateData, mutateReply } from './replyMutators.ts'
 
 describe('reply mutators', () => {
   const data = { list: [{ id: 1, name: '竹', tags: ['a'] }, { id: 2, name: '熊', tags: [] }], total: 2, title: '' }
@@ -23,6 +23,16 @@ describe('reply mutators', () => {
     expect(out.list[0].name).toHaveLength(LONG_LENGTH)
     expect(out.title).toHaveLength(LONG_LENGTH)
     expect(out.total).toBe(2)
+  })
+
+  it('unbroken: every text but an address ends in 120 characters without a blank, numbers stay', () => {
+    expect(UNBROKEN_RUN).toHaveLength(120)
+    expect(UNBROKEN_RUN).toMatch(/^[^\s-]+$/)
+    const out = mutateData('unbroken', { ...data, cover: '/pic/a.png', link: 'https://x.test/a' }) as typeof data & { cover: string; link: string }
+    expect(out.list[0].name).toBe('竹' + UNBROKEN_RUN)
+    expect(out.title).toBe(UNBROKEN_RUN)
+    expect([out.cover, out.link, out.total]).toEqual(['/pic/a.png', 'https://x.test/a', 2])
+    expect(JSON.parse(mutateReply('unbroken', JSON.stringify({ code: 1, msg: 'no' }))).msg).toBe('no' + UNBROKEN_RUN)
   })
 
   it.each([

@@ -1,8 +1,9 @@
 // Test-only rewrites of a real reply's `data`, so the journeys can see every screen with the shop's
 // own records spoiled in one way: records with members missing, lists of 5,000, texts of 10,000
-// characters, data of the wrong type, or hostile markup in every text.
+// characters, texts that end in a long run without a blank, data of the wrong type, or hostile
+// markup in every text.
 
-export const MUTATIONS = ['missing', 'bulk', 'long', 'wrongType', 'hostile'] as const
+export const MUTATIONS = ['missing', 'bulk', 'long', 'unbroken', 'wrongType', 'hostile'] as const
 export type Mutation = (typeof MUTATIONS)[number]
 
 export const isMutation = (v: unknown): v is Mutation => typeof v === 'string' && (MUTATIONS as readonly string[]).includes(v)
@@ -63,8 +64,16 @@ function mapTexts(v: unknown, f: (s: string) => string): unknown {
 
 const longText = (s: string): string => (s === '' ? '长' : s).repeat(Math.ceil(LONG_LENGTH / Math.max(1, s.length))).slice(0, LONG_LENGTH)
 
+const isAddress = (s: string): boolean => /^(https?:|\/)/i.test(s)
+
 /** An address becomes a javascript: one; any other text gains the hostile markup. */
-const hostileText = (s: string): string => (/^(https?:|\/)/i.test(s) ? `javascript:${run}//${s}` : s + HOSTILE_MARKUP)
+const hostileText = (s: string): string => (isAddress(s) ? `javascript:${run}//${s}` : s + HOSTILE_MARKUP)
+
+/**
+ * 120 characters without a blank or a hyphen: the style text of a box that tries to cover the
+ * window, as hostile markup brings it when it is shown as text.
+ */
+export const UNBROKEN_RUN = 'style="position:fixed;inset:0;width:100vw;height:100vh;background:rgba(255,0,0,.5);color:#ff0;transform:scale(9);zoom:9"'
 
 /** A list becomes a record, a record a list, anything else a record. */
 function wrongType(v: unknown): unknown {
@@ -78,6 +87,8 @@ export function mutateData(kind: Mutation, data: unknown): unknown {
     case 'missing': return dropMembers(data)
     case 'bulk': return bulk(data)
     case 'long': return mapTexts(data, longText)
+    // Addresses stay, so the pictures of the screens still load.
+    case 'unbroken': return mapTexts(data, (s) => (isAddress(s) ? s : s + UNBROKEN_RUN))
     case 'wrongType': return wrongType(data)
     case 'hostile': return mapTexts(data, hostileText)
   }
@@ -95,7 +106,7 @@ export function mutateReply(kind: Mutation, text: string): string {
     return text
   }
   if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !('code' in reply)) return text
-  const textsOnly = kind === 'long' || kind === 'hostile'
+  const textsOnly = kind === 'long' || kind === 'unbroken' || kind === 'hostile'
   const out = Object.entries(reply).map(([k, v]): [string, unknown] => {
     if (k === 'code') return [k, v]
     if (k === 'msg') return [k, textsOnly ? mutateData(kind, v) : v]
