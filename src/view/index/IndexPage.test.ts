@@ -42,6 +42,19 @@ describe('home frame', () => {
     w.unmount()
   })
 
+  it('a tab is kept out of the browser\'s rendering until it is first shown, and stays rendered after', async () => {
+    const w = mount(IndexPage, { props: { currentIndex: '3' } })
+    const unseen = () => w.findAll('.index-page__tab').map((t) => t.classes('is-unseen'))
+    expect(unseen()).toEqual([true, true, true, false, true])
+    await w.findAll('.index-page__item')[4].trigger('click')
+    await w.findAll('.index-page__item')[0].trigger('click')
+    expect(unseen()).toEqual([false, true, true, false, false])
+    bus.emit('setIndexNavEvent', { index: 1 })
+    await flushPromises()
+    expect(unseen()).toEqual([false, false, true, false, false])
+    w.unmount()
+  })
+
   it('the selected tab shows its selected picture, the others their normal one', async () => {
     const w = mount(IndexPage, { props: { currentIndex: '4' } })
     expect(w.findAll('.index-page__item img').map((i) => i.attributes('src'))).toEqual([

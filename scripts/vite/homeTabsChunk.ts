@@ -1,0 +1,59 @@
+// The home frame creates its four hidden tabs together with the mall home, so their code is
+// fetched at every start. Left to the bundler it comes as dozens of small chunks (each piece that
+// some other screen shares gets one of its own), and on a slow line each of those requests waits
+// for a connection ahead of the home's own pictures. This group puts the tabs and everything they
+// import that the entry does not already have into one chunk; screens opened later that share a
+// piece then take it from there, and it is always loaded by then.
+import type { UserConfig } from 'vite'
+
+type Info = { importedIds: readonly string[] } | null
+type Ctx = { getModuleInfo(id: string): Info }
+
+const TAB = /[\\/]src[\\/]view[\\/](classify_index[\\/]ClassifyIndexPage|bbs_index[\\/]BbsIndexPage|cart[\\/]CartIndexPage|my_index[\\/]MyIndexPage)\.vue$/
+const ENTRY = /[\\/]src[\\/]main\.ts$/
+const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/** Every module reachable by static imports from `roots`. */
+function reachable(roots: string[], ctx: Ctx): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    // A library's index re-exports all of it; what is used is reached through the parts.
+    if (BARREL.test(id)) continue
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) todo.push(next)
+  }
+  return seen
+}
+
+/** The chunk name for a module: "home-tabs" for what only the hidden tabs bring in. */
+export function homeTabsChunkName(allIds: () => Iterable<string>): (id: string, ctx: Ctx) => string | null {
+  let members: Set<string> | null = null
+  let fromEntry: Set<string> | null = null
+  return (id, ctx) => {
+    if (!members || !fromEntry) {
+      const ids = [...allIds()]
+      const entry = reachable(ids.filter((i) => ENTRY.test(i)), ctx)
+      fromEntry = entry
+      members = new Set([...reachable(ids.filter((i) => TAB.test(i)), ctx)].filter((i) => !entry.has(i)))
+    }
+    return members.has(id) ? 'home-tabs' : fromEntry.has(id) ? 'index' : null
+  }
+}
+
+/** The build settings that make the group. */
+export function homeTabsChunk(): Pick<UserConfig, 'build'> & { plugins: NonNullable<UserConfig['plugins']> } {
+  const ids = new Set<string>()
+  return {
+    plugins: [{ name: 'home-tabs-chunk', moduleParsed(info) { ids.add(info.id) } }],
+    build: {
+      rollupOptions: {
+        // Without pulling each captured module's imports along, the order in which modules run
+        // must be kept by the bundler itself.
+        output: { strictExecutionOrder: true, codeSplitting: { groups: [{ name: homeTabsChunkName(() => ids), debugName: 'home-tabs', includeDependenciesRecursively: false }] } },
+      },
+    },
+  }
+}
