@@ -6,12 +6,28 @@
 // piece then take it from there, and it is always loaded by then.
 import type { UserConfig } from 'vite'
 
-type Info = { importedIds: readonly string[] } | null
+type Info = { importedIds: readonly string[]; code: string | null } | null
 type Ctx = { getModuleInfo(id: string): Info }
 
 const TAB = /[\\/]src[\\/]view[\\/](classify_index[\\/]ClassifyIndexPage|bbs_index[\\/]BbsIndexPage|cart[\\/]CartIndexPage|my_index[\\/]MyIndexPage)\.vue$/
 const ENTRY = /[\\/]src[\\/]main\.ts$/
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
+
+/**
+ * The parts of the library a module takes by name from its index ("import { Tabs } from 'vant'"
+ * reaches vant/es/tabs); following the index itself would reach all of the library.
+ */
+function partsTaken(id: string, ctx: Ctx): string[] {
+  const code = ctx.getModuleInfo(id)?.code ?? ''
+  const parts = ctx.getModuleInfo([...(ctx.getModuleInfo(id)?.importedIds ?? [])].find((i) => BARREL.test(i)) ?? '')?.importedIds ?? []
+  const names = [...code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']vant["']/g)].flatMap((m) => m[1].split(','))
+  return names
+    .map((n) => n.trim().split(/\s+as\s+/)[0])
+    .filter(Boolean)
+    .flatMap((n) => parts.filter((p) => p.endsWith(`/vant/es/${kebab(n)}/index.mjs`)))
+}
 
 /** Every module reachable by static imports from `roots`. */
 function reachable(roots: string[], ctx: Ctx): Set<string> {
@@ -19,11 +35,11 @@ function reachable(roots: string[], ctx: Ctx): Set<string> {
   const todo = [...roots]
   while (todo.length) {
     const id = todo.pop()!
-    if (seen.has(id)) continue
+    if (seen.has(id) || BARREL.test(id)) continue
     seen.add(id)
-    // A library's index re-exports all of it; what is used is reached through the parts.
-    if (BARREL.test(id)) continue
-    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) todo.push(next)
+    const imported = ctx.getModuleInfo(id)?.importedIds ?? []
+    todo.push(...imported)
+    if (imported.some((i) => BARREL.test(i))) todo.push(...partsTaken(id, ctx))
   }
   return seen
 }
