@@ -60,14 +60,17 @@ describe('start-up', () => {
     // the hidden tabs have started: the forum and the category tree have asked for their data
     await expect.poll(() => urls.filter((u) => /\/forum\/ApiPost\/lists|\/mall\/ApiGoods\/categoryLists/.test(u)).length).toBeGreaterThanOrEqual(2)
     await page.waitForLoadState('networkidle')
-    const memberPictures = (list: string[]) => list.filter((u) => /\/images\/(my_bg|icon_daifukuan|icon_friend|icon_vip_panda)\.png$/.test(u))
-    expect(memberPictures(urls)).toEqual([])
+    // the member home's and the forum's own pictures
+    const hiddenPictures = (list: string[]) => list.filter((u) => /\/images\/(my_bg|icon_daifukuan|icon_friend|icon_vip_panda|icon_post_add|panda)\.png$/.test(u))
+    expect(hiddenPictures(urls)).toEqual([])
     expect(urls.filter((u) => /@160x160\.png$/.test(u))).toEqual([]) // the category tree's pictures
     expect(urls.filter((u) => /\/assets\/home-tabs-[\w-]+\.js$/.test(u))).toHaveLength(1)
     expect(urls.filter((u) => /\/assets\/(ClassifyIndexPage|BbsIndexPage|MyIndexPage|use-touch|use-id|tabs|checkbox|web)-[\w-]+\.js$/.test(u))).toEqual([])
 
     await page.locator('.index-page__item', { hasText: '我的' }).tap()
-    await expect.poll(() => memberPictures(urls)).toContain('/images/my_bg.png')
+    await expect.poll(() => hiddenPictures(urls)).toContain('/images/my_bg.png')
+    await page.locator('.index-page__item', { hasText: '竹院' }).tap()
+    await expect.poll(() => hiddenPictures(urls)).toContain('/images/icon_post_add.png')
     await page.locator('.index-page__item', { hasText: '分类' }).tap()
     await expect.poll(() => urls.filter((u) => /@160x160\.png$/.test(u)).length).toBeGreaterThan(0)
     await context.close()

@@ -65,7 +65,8 @@ async function oneRun(page: Page, ctx: BenchContext): Promise<Run> {
     if (start && (e.timestamp - start) * 1000 <= WINDOW_MS) bytes += Number(e.response.encodedDataLength ?? 0) || 0
   })
   await page.addInitScript(WATCH_FOR_LCP)
-  await page.goto(ctx.appUrl)
+  // Not waiting for the load event: on this line it may come long after the window.
+  await page.goto(ctx.appUrl, { waitUntil: 'commit' })
   // The 5 s window, plus time for the page's paint entries to be reported.
   await page.waitForTimeout(WINDOW_MS + 1500)
   const paints = await page.evaluate(() => {
