@@ -3,7 +3,8 @@
 // some other screen shares gets one of its own), and on a slow line each of those requests waits
 // for a connection ahead of the home's own pictures. This group puts the tabs and everything they
 // import that the entry does not already have into one chunk; screens opened later that share a
-// piece then take it from there, and it is always loaded by then.
+// piece then take it from there, and it is always loaded by then. What the entry imports is named
+// as the entry's own group, so it stays in one script rather than in pieces shared with the tabs.
 import type { UserConfig } from 'vite'
 
 type Info = { importedIds: readonly string[]; code: string | null } | null
@@ -44,7 +45,7 @@ function reachable(roots: string[], ctx: Ctx): Set<string> {
   return seen
 }
 
-/** The chunk name for a module: "home-tabs" for what only the hidden tabs bring in. */
+/** The chunk name for a module: "home-tabs" for what only the hidden tabs bring in, "index" for the entry's. */
 export function homeTabsChunkName(allIds: () => Iterable<string>): (id: string, ctx: Ctx) => string | null {
   let members: Set<string> | null = null
   let fromEntry: Set<string> | null = null
