@@ -31,8 +31,8 @@ describe('home frame', () => {
   it('builds every tab once, when it starts, and keeps them while tabs switch', async () => {
     for (const k of Object.keys(created)) delete created[k]
     const w = mount(IndexPage)
-    await flushPromises()
-    expect(created).toEqual({ MallIndexPage: 1, ClassifyIndexPage: 1, MyIndexPage: 1 })
+    // the hidden tabs are built one task after another, right after the frame
+    await vi.waitFor(() => expect(created).toEqual({ MallIndexPage: 1, ClassifyIndexPage: 1, MyIndexPage: 1 }), { timeout: 10000 })
     const items = w.findAll('.index-page__item')
     await items[4].trigger('click')
     await items[1].trigger('click')
