@@ -1,5 +1,23 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { openPhone, resetServer } from './support.ts'
+import type { Page } from 'playwright-core'
+import { appReady, appUrl, getBrowser, openPhone, PHONE, resetServer, settle } from './support.ts'
+
+// The boxes of the home's first view, in the app and in the frame index.html paints before it.
+const BOXES: [string, string, string][] = [
+  ['app bar', '.index-page .app-bar', '.boot-bar'],
+  ['title', '.index-page .app-bar__title', '.boot-bar h1'],
+  ['header picture', '.mall-top__bg', '.boot-bg'],
+  ['search pill', '.mall-top__search', '.boot-search'],
+  ['tab bar', '.index-page__bar', '.boot-tabs'],
+  ['first tab', '.index-page__item:first-child', '.boot-tabs > div:first-child'],
+  ['last tab icon', '.index-page__item:last-child img', '.boot-tabs > div:last-child img'],
+]
+
+const rects = (page: Page, selectors: string[]) =>
+  page.evaluate((list) => list.map((s) => {
+    const r = document.querySelector(s)?.getBoundingClientRect()
+    return r ? [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10) : null
+  }), selectors)
 
 describe('start-up', () => {
   beforeEach(resetServer)
@@ -7,6 +25,54 @@ describe('start-up', () => {
   it('the built app renders its first screen, the home frame on "首页"', async () => {
     const { page, context } = await openPhone()
     await expect.poll(() => page.locator('nav >> text=首页').count()).toBeGreaterThan(0)
+    await context.close()
+  })
+
+  it.each([[375, 812], [320, 568]])('at %ix%i index.html alone paints the home frame where the app then draws it', async (width, height) => {
+    const b = await getBrowser()
+    const bare = await b.newContext({ ...PHONE, viewport: { width, height }, javaScriptEnabled: false })
+    const still = await bare.newPage()
+    await still.goto(appUrl())
+    expect(await still.locator('.boot-bar h1').textContent()).toBe('沃斯瑞')
+    expect(await still.locator('.boot-search').textContent()).toBe('请输入搜索内容')
+    expect(await still.locator('.boot-tabs > div').allTextContents()).toEqual(['首页', '分类', '竹院', '购物车', '我的'])
+    const painted = await rects(still, BOXES.map((b) => b[2]))
+    await still.screenshot({ path: `/tmp/perf-first-frame-${width}.png` })
+    await bare.close()
+
+    const { page, context } = await openPhone({ context: await b.newContext({ ...PHONE, viewport: { width, height } }) })
+    await appReady(page)
+    await settle(page)
+    // the app's frame has replaced the painted one
+    expect(await page.locator('.boot').count()).toBe(0)
+    const drawn = await rects(page, BOXES.map((b) => b[1]))
+    expect(Object.fromEntries(BOXES.map((b, i) => [b[0], drawn[i]]))).toEqual(Object.fromEntries(BOXES.map((b, i) => [b[0], painted[i]])))
+    await context.close()
+  })
+
+  it('hidden tabs fetch no pictures until first shown, their code comes in one script, the preferences need no chunk', async () => {
+    const context = await (await getBrowser()).newContext(PHONE)
+    const page = await context.newPage()
+    const urls: string[] = []
+    page.on('request', (r) => urls.push(new URL(r.url()).pathname))
+    await page.goto(appUrl())
+    await appReady(page)
+    // the hidden tabs have started: the forum and the category tree have asked for their data
+    await expect.poll(() => urls.filter((u) => /\/forum\/ApiPost\/lists|\/mall\/ApiGoods\/categoryLists/.test(u)).length).toBeGreaterThanOrEqual(2)
+    await page.waitForLoadState('networkidle')
+    // the member home's and the forum's own pictures
+    const hiddenPictures = (list: string[]) => list.filter((u) => /\/images\/(my_bg|icon_daifukuan|icon_friend|icon_vip_panda|icon_post_add|panda)\.png$/.test(u))
+    expect(hiddenPictures(urls)).toEqual([])
+    expect(urls.filter((u) => /@160x160\.png$/.test(u))).toEqual([]) // the category tree's pictures
+    expect(urls.filter((u) => /\/assets\/home-tabs-[\w-]+\.js$/.test(u))).toHaveLength(1)
+    expect(urls.filter((u) => /\/assets\/(ClassifyIndexPage|BbsIndexPage|MyIndexPage|use-touch|use-id|tabs|checkbox|web)-[\w-]+\.js$/.test(u))).toEqual([])
+
+    await page.locator('.index-page__item', { hasText: '我的' }).tap()
+    await expect.poll(() => hiddenPictures(urls)).toContain('/images/my_bg.png')
+    await page.locator('.index-page__item', { hasText: '竹院' }).tap()
+    await expect.poll(() => hiddenPictures(urls)).toContain('/images/icon_post_add.png')
+    await page.locator('.index-page__item', { hasText: '分类' }).tap()
+    await expect.poll(() => urls.filter((u) => /@160x160\.png$/.test(u)).length).toBeGreaterThan(0)
     await context.close()
   })
 })

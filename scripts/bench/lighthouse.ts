@@ -1,5 +1,6 @@
 // Lighthouse's mobile performance audit of the first screen (its default mobile device, simulated
-// slow 4G and CPU slow-down) on the build without test hooks. (The mall home measure reports the layout
+// slow 4G and CPU slow-down) on the build without test hooks, served compressed as a real static
+// host serves it (scripts/static.ts). (The mall home measure reports the layout
 // shift the phone sees while the home loads.)
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
@@ -39,13 +40,13 @@ async function audit(url: string): Promise<Audit> {
 const round3 = (v: number) => Math.round(v * 1000) / 1000
 
 export const lighthouseHome: Measure = {
-  name: 'Lighthouse mobile performance, the home',
+  name: 'Lighthouse mobile performance, the home (compressing server)',
   async run(_page, ctx) {
     const runs: Audit[] = []
     for (let i = 0; i < Math.min(3, ctx.runs); i++) runs.push(await audit(ctx.appUrl))
     const scores = runs.map((r) => r.score)
     const figures: Figure[] = [
-      { label: 'Lighthouse performance score', value: median(scores), unit: 'count', runs: scores, note: median(scores) >= 95 ? 'at least 95' : 'UNDER 95' },
+      { label: 'Lighthouse performance score', value: median(scores), unit: 'count', runs: scores, note: median(scores) >= 97 ? 'at least 97' : 'UNDER 97' },
     ]
     for (const [id, label] of AUDITS) {
       const v = runs.map((r) => Math.round(r.values[id]))

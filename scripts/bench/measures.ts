@@ -13,6 +13,7 @@
 // functions: tsx wraps those in a helper that does not exist in the page. Pass a string instead.
 import type { Measure } from './context.ts'
 import { firstRender } from './firstRender.ts'
+import { throttledStart } from './throttledStart.ts'
 import { mallHome } from './mallHome.ts'
 import { goodsListScroll } from './goodsListScroll.ts'
 import { navigation } from './navigation.ts'
@@ -24,6 +25,7 @@ import { memory } from './memory.ts'
 
 export const measures: Measure[] = [
   firstRender,
+  throttledStart,
   mallHome,
   goodsListScroll,
   navigation,

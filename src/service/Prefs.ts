@@ -2,6 +2,10 @@
 // visible to every later read at once; persisting happens behind it, in order per key.
 // "TOKEN" is kept encrypted at rest (see secretBox); the other keys are plain text.
 import { Preferences } from '@capacitor/preferences'
+// The plugin's web side is fetched lazily by the plugin itself; the first requests that carry
+// the token read it, so on a slow line they would queue behind that fetch. Importing it here puts
+// it in the entry, and the plugin's own import then finds it already loaded.
+import '@capacitor/preferences/dist/esm/web.js'
 import { seal, open } from './secretBox'
 
 export const PrefKeys = {

@@ -31,14 +31,27 @@ describe('home frame', () => {
   it('builds every tab once, when it starts, and keeps them while tabs switch', async () => {
     for (const k of Object.keys(created)) delete created[k]
     const w = mount(IndexPage)
-    await flushPromises()
-    expect(created).toEqual({ MallIndexPage: 1, ClassifyIndexPage: 1, MyIndexPage: 1 })
+    // the hidden tabs are built one task after another, right after the frame
+    await vi.waitFor(() => expect(created).toEqual({ MallIndexPage: 1, ClassifyIndexPage: 1, MyIndexPage: 1 }), { timeout: 10000 })
     const items = w.findAll('.index-page__item')
     await items[4].trigger('click')
     await items[1].trigger('click')
     await items[0].trigger('click')
     expect(created).toEqual({ MallIndexPage: 1, ClassifyIndexPage: 1, MyIndexPage: 1 })
     expect(w.findAll('.index-page__tab').length).toBe(5)
+    w.unmount()
+  })
+
+  it('a tab is kept out of the browser\'s rendering until it is first shown, and stays rendered after', async () => {
+    const w = mount(IndexPage, { props: { currentIndex: '3' } })
+    const unseen = () => w.findAll('.index-page__tab').map((t) => t.classes('is-unseen'))
+    expect(unseen()).toEqual([true, true, true, false, true])
+    await w.findAll('.index-page__item')[4].trigger('click')
+    await w.findAll('.index-page__item')[0].trigger('click')
+    expect(unseen()).toEqual([false, true, true, false, false])
+    bus.emit('setIndexNavEvent', { index: 1 })
+    await flushPromises()
+    expect(unseen()).toEqual([false, false, true, false, false])
     w.unmount()
   })
 
