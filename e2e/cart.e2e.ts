@@ -184,6 +184,47 @@ describe('the cart tab', () => {
     await expect.poll(() => lines(page).count()).toBe(2)
   })
 
+  it.each([
+    [375, '19799.01', ['9899.50', '0.01']],
+    [375, '197995.1', ['98997.55', '0.00']],
+    [320, '19799.01', ['9899.50', '0.01']],
+    [320, '197995.1', ['98997.55', '0.00']],
+  ])('at %ipx the total ￥%s stays whole beside "结算", never under it', async (width, sum, prices) => {
+    const { page } = await openPhone()
+    await page.setViewportSize({ width, height: width === 320 ? 568 : 812 })
+    await page.route((url) => url.pathname === CART_LISTS, async (route) => {
+      const res = await route.fetch()
+      const reply = await res.json()
+      reply.data.data.forEach((line: { price: { sale_price: string } }, i: number) => { line.price.sale_price = prices[i] })
+      await route.fulfill({ response: res, body: JSON.stringify(reply) })
+    })
+    await loginAs(page, ...MEMBER)
+    await openCart(page)
+    await expect.poll(() => lines(page).count()).toBe(2)
+    await expect.poll(() => total(page)).toContain(sum)
+    await settle(page)
+    await page.screenshot({ path: `test-results/cart-total-${width}-${sum}.png` })
+    const footer = cartTab(page).locator('.cart-footer')
+    const go = (await footer.getByText('结算', { exact: true }).boundingBox())!
+    // Every piece of the total, down to its last glyph, ends left of the button and is not cut.
+    const pieces = await footer.getByTestId('cart-total').evaluate((box) => {
+      const out: { right: number; cut: boolean }[] = []
+      for (const el of box.querySelectorAll<HTMLElement>(':scope > *')) {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const rects = [...range.getClientRects()]
+        out.push({ right: Math.max(...rects.map((r) => r.right)), cut: el.scrollWidth > el.clientWidth + 1 })
+      }
+      return out
+    })
+    expect(pieces.length).toBeGreaterThanOrEqual(2)
+    for (const p of pieces) {
+      expect(p.right).toBeLessThanOrEqual(go.x)
+      expect(p.cut).toBe(false)
+    }
+    expect(await widthProblems(page)).toEqual([])
+  })
+
   it.each([375, 320])('at %ipx a price of 120 digits is cut, and the points and the stepper stay whole and work', async (width) => {
     const { page } = await openPhone()
     await page.setViewportSize({ width, height: width === 320 ? 568 : 812 })
