@@ -55,6 +55,23 @@ describe('VIP membership', () => {
     await page.screenshot({ path: join(tmpdir(), 'member-vip-paid.png') })
   })
 
+  it.each([[375, 812], [320, 568]])('at %ipx the corner picture of a tile leaves the struck-through old price clear', async (width, height) => {
+    const { page } = await openPhone()
+    await page.setViewportSize({ width, height })
+    await loginAs(page, ...MEMBER)
+    await topScreen(page).locator('nav').getByText('我的', { exact: true }).tap()
+    await topScreen(page).getByText('查看权益').tap()
+    await onTop(page, 'vip-page')
+    const tiles = topScreen(page).getByTestId('vip-plan')
+    await expect.poll(() => tiles.count()).toBe(3)
+    for (let i = 0; i < 3; i++) {
+      const old = (await tiles.nth(i).locator('.vip-plan__old').boundingBox())!
+      const bg = (await tiles.nth(i).locator('.vip-plan__bg').boundingBox())!
+      const overlap = old.x < bg.x + bg.width && bg.x < old.x + old.width && old.y < bg.y + bg.height && bg.y < old.y + old.height
+      expect(overlap, `tile ${i}`).toBe(false)
+    }
+  })
+
   it('a cancelled Alipay payment changes nothing; the month plan paid with Alipay then shows', async () => {
     const { page } = await openPhone()
     await loginAs(page, ...MEMBER)
