@@ -84,6 +84,9 @@ describe('invitation poster', () => {
     expect(hit?.text).toBe(inviteAddress(userid))
     expect(hit.text.endsWith(`code=${inviteCode(userid)}`)).toBe(true)
     expect(pictureFor(path.slice('/pic/'.length))!.svg).toContain(`>${inviteCode(userid)}</text>`)
+    // The shop's one name; the forum alone is 竹院.
+    expect(pictureFor(path.slice('/pic/'.length))!.svg).not.toMatch(/竹园|竹院商城/)
+    expect(pictureFor(path.slice('/pic/'.length))!.svg).toContain('沃斯瑞')
   })
 
   it('invitation codes are six plain letters or digits, one per member', () => {

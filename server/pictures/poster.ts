@@ -43,7 +43,7 @@ export function invitePoster(userid: number, face: string): string {
   const leaf = (x: number, y: number, r: number) => ellipse(x, y, 22, 7, 'rgba(120,200,120,0.55)', ` transform="rotate(${r} ${x} ${y})"`)
   return rect(0, 0, 300, 450, '#e23a48') + circle(150, 40, 150, 'rgba(255,255,255,0.07)') +
     leaf(24, 22, 35) + leaf(52, 12, 10) + leaf(276, 428, 35) + leaf(248, 438, 10) +
-    text(150, 62, '邀请好友', 34, '#fff3c4') + text(150, 88, '一起逛竹园 · 赚竹子', 14, '#ffffff', 'middle', 400) +
+    text(150, 62, '邀请好友', 34, '#fff3c4') + text(150, 88, '一起逛沃斯瑞 · 赚竹子', 14, '#ffffff', 'middle', 400) +
     rect(24, 106, 252, 320, '#ffffff', 16) +
     `<clipPath id="face"><circle cx="150" cy="140" r="26"/></clipPath>` +
     `<g clip-path="url(#face)">${group('translate(124 114) scale(0.26)', face)}</g>` +
