@@ -1,0 +1,68 @@
+// Pictures of goods cards are asked for only once their card comes within about one screen of the
+// view. The browser's own lazy loading reaches much further ahead on a slow line, so a home full
+// of cards would fetch most of its pictures at start, each ahead of what the user is looking at.
+// One observer per scrolling box watches every card in it; a card is let go as soon as it has
+// come near (it stays near), so a long list costs nothing once scrolled past.
+import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue'
+
+/** One height of the scrolling box above and below it; sideways, one width (pagers of cards). */
+const AHEAD = '100% 0px'
+const SIDEWAYS = '0px 100%'
+
+const byScroller = new WeakMap<Element, IntersectionObserver>()
+let byViewport: IntersectionObserver | null = null
+const waiting = new WeakMap<Element, () => void>()
+
+/** The nearest box that scrolls up and down around `el`, or null for the page itself. */
+function scrollerOf(el: Element): Element | null {
+  for (let p = el.parentElement; p && p !== document.body && p !== document.documentElement; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY
+    if (y === 'auto' || y === 'scroll') return p
+  }
+  return null
+}
+
+function observerFor(root: Element | null): IntersectionObserver {
+  const known = root ? byScroller.get(root) : byViewport
+  if (known) return known
+  const observer: IntersectionObserver = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (!e.isIntersecting) continue
+      observer.unobserve(e.target)
+      const done = waiting.get(e.target)
+      waiting.delete(e.target)
+      done?.()
+    }
+  }, {
+    root,
+    rootMargin: AHEAD,
+    // Boxes between the card and the scrolling box (a sideways pager) count their neighbours as near.
+    scrollMargin: SIDEWAYS,
+  } as IntersectionObserverInit)
+  if (root) byScroller.set(root, observer)
+  else byViewport = observer
+  return observer
+}
+
+/**
+ * Whether the element in `target` has come near the view since it was mounted. Where the browser
+ * cannot tell, it is near at once.
+ */
+export function useNearView(target: Readonly<Ref<Element | null | undefined>>): Readonly<Ref<boolean>> {
+  const near = ref(typeof IntersectionObserver === 'undefined')
+  let stop = () => {}
+  onMounted(() => {
+    const el = target.value
+    if (near.value) return
+    if (!el) { near.value = true; return }
+    const observer = observerFor(scrollerOf(el))
+    waiting.set(el, () => { near.value = true })
+    observer.observe(el)
+    stop = () => {
+      observer.unobserve(el)
+      waiting.delete(el)
+    }
+  })
+  onBeforeUnmount(() => stop())
+  return readonly(near)
+}
