@@ -13,6 +13,29 @@ const byScroller = new WeakMap<Element, IntersectionObserver>()
 let byViewport: IntersectionObserver | null = null
 const waiting = new WeakMap<Element, () => void>()
 
+// Until the user first touches or scrolls anything, only cards in the view itself go: the ones a
+// screen ahead would share a slow line with those the user is looking at, and nobody needs them
+// before a scroll. The first touch comes before the scroll it starts, so they still go ahead of it.
+let engaged = typeof document === 'undefined'
+const held: (() => void)[] = []
+const ENGAGING = ['pointerdown', 'touchstart', 'wheel', 'scroll', 'keydown'] as const
+function engage(): void {
+  engaged = true
+  for (const name of ENGAGING) document.removeEventListener(name, engage, true)
+  for (const done of held.splice(0)) done()
+}
+if (!engaged) for (const name of ENGAGING) document.addEventListener(name, engage, { capture: true, passive: true })
+
+/** Whether the entry's target is in the view itself, not just within the margin around it. */
+function inView(e: IntersectionObserverEntry): boolean {
+  const around = e.rootBounds
+  if (!around) return true
+  // The bounds reach one view height above and one below (AHEAD).
+  const h = around.height / 3
+  const r = e.boundingClientRect
+  return r.bottom > around.top + h && r.top < around.bottom - h && r.right > around.left && r.left < around.right
+}
+
 /** The nearest box that scrolls up and down around `el`, or null for the page itself. */
 function scrollerOf(el: Element): Element | null {
   for (let p = el.parentElement; p && p !== document.body && p !== document.documentElement; p = p.parentElement) {
@@ -31,7 +54,9 @@ function observerFor(root: Element | null): IntersectionObserver {
       observer.unobserve(e.target)
       const done = waiting.get(e.target)
       waiting.delete(e.target)
-      done?.()
+      if (!done) continue
+      if (engaged || inView(e)) done()
+      else held.push(done)
     }
   }, {
     root,
