@@ -34,6 +34,8 @@ async function card(nearView: typeof import('./nearView'), host: Element) {
   const w = mount(Card, { attachTo: host })
   mounted.push(w)
   await nextTick()
+  // Cards are watched from the next frame on.
+  await new Promise((r) => requestAnimationFrame(r))
   return { w, el: w.element as Element, text: () => w.text() }
 }
 

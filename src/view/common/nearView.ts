@@ -36,13 +36,39 @@ function inView(e: IntersectionObserverEntry): boolean {
   return r.bottom > around.top + h && r.top < around.bottom - h && r.right > around.left && r.left < around.right
 }
 
-/** The nearest box that scrolls up and down around `el`, or null for the page itself. */
-function scrollerOf(el: Element): Element | null {
+/**
+ * The nearest box that scrolls up and down around `el`, or null for the page itself. `known`
+ * remembers the answer for every box passed, so the cards of one list read each style once.
+ */
+function scrollerOf(el: Element, known: Map<Element, Element | null>): Element | null {
+  const passed: Element[] = []
+  let found: Element | null = null
   for (let p = el.parentElement; p && p !== document.body && p !== document.documentElement; p = p.parentElement) {
+    const seen = known.get(p)
+    if (seen !== undefined) { found = seen; break }
+    passed.push(p)
     const y = getComputedStyle(p).overflowY
-    if (y === 'auto' || y === 'scroll') return p
+    if (y === 'auto' || y === 'scroll') { found = p; break }
   }
-  return null
+  for (const p of passed) known.set(p, found)
+  return found
+}
+
+// Cards mounted together are handed to their observers in the next frame, before it is drawn:
+// reading their boxes' styles then costs one style pass for all of them, not one per card.
+const mounted: Element[] = []
+const watchedBy = new WeakMap<Element, IntersectionObserver>()
+function watchMounted(): void {
+  const known = new Map<Element, Element | null>()
+  for (const el of mounted.splice(0)) {
+    const done = waiting.get(el)
+    if (!done) continue
+    // Outside the page nothing can be observed: the picture's own lazy loading decides.
+    if (!el.isConnected) { waiting.delete(el); done(); continue }
+    const observer = observerFor(scrollerOf(el, known))
+    watchedBy.set(el, observer)
+    observer.observe(el)
+  }
 }
 
 function observerFor(root: Element | null): IntersectionObserver {
@@ -80,11 +106,10 @@ export function useNearView(target: Readonly<Ref<Element | null | undefined>>): 
     const el = target.value
     if (near.value) return
     if (!el) { near.value = true; return }
-    const observer = observerFor(scrollerOf(el))
     waiting.set(el, () => { near.value = true })
-    observer.observe(el)
+    if (mounted.push(el) === 1) requestAnimationFrame(watchMounted)
     stop = () => {
-      observer.unobserve(el)
+      watchedBy.get(el)?.unobserve(el)
       waiting.delete(el)
     }
   })
