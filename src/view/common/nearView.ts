@@ -17,12 +17,18 @@ const waiting = new WeakMap<Element, () => void>()
 // screen ahead would share a slow line with those the user is looking at, and nobody needs them
 // before a scroll. The first touch comes before the scroll it starts, so they still go ahead of it.
 let engaged = typeof document === 'undefined'
-const held: (() => void)[] = []
+// Cards within the margin waiting for that (they stay in `waiting` meanwhile).
+const held = new Set<Element>()
 const ENGAGING = ['pointerdown', 'touchstart', 'wheel', 'scroll', 'keydown'] as const
 function engage(): void {
   engaged = true
   for (const name of ENGAGING) document.removeEventListener(name, engage, true)
-  for (const done of held.splice(0)) done()
+  for (const el of held) {
+    const done = waiting.get(el)
+    waiting.delete(el)
+    done?.()
+  }
+  held.clear()
 }
 if (!engaged) for (const name of ENGAGING) document.addEventListener(name, engage, { capture: true, passive: true })
 
@@ -78,11 +84,10 @@ function observerFor(root: Element | null): IntersectionObserver {
     for (const e of entries) {
       if (!e.isIntersecting) continue
       observer.unobserve(e.target)
+      if (!engaged && !inView(e)) { held.add(e.target); continue }
       const done = waiting.get(e.target)
       waiting.delete(e.target)
-      if (!done) continue
-      if (engaged || inView(e)) done()
-      else held.push(done)
+      done?.()
     }
   }, {
     root,
@@ -109,8 +114,10 @@ export function useNearView(target: Readonly<Ref<Element | null | undefined>>): 
     waiting.set(el, () => { near.value = true })
     if (mounted.push(el) === 1) requestAnimationFrame(watchMounted)
     stop = () => {
+      // A closed card leaves nothing behind that would keep its page alive.
       watchedBy.get(el)?.unobserve(el)
       waiting.delete(el)
+      held.delete(el)
     }
   })
   onBeforeUnmount(() => stop())
