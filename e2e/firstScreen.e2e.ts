@@ -50,7 +50,7 @@ describe('start-up', () => {
     await context.close()
   })
 
-  it('hidden tabs fetch no pictures until first shown, their code comes in one script, the preferences need no chunk', async () => {
+  it('hidden tabs fetch no pictures until first shown, their code comes in one script, the preferences and the WeChat registration need no chunk', async () => {
     const context = await (await getBrowser()).newContext(PHONE)
     const page = await context.newPage()
     const urls: string[] = []
@@ -66,6 +66,8 @@ describe('start-up', () => {
     expect(urls.filter((u) => /@160x160\.png$/.test(u))).toEqual([]) // the category tree's pictures
     expect(urls.filter((u) => /\/assets\/home-tabs-[\w-]+\.js$/.test(u))).toHaveLength(1)
     expect(urls.filter((u) => /\/assets\/(ClassifyIndexPage|BbsIndexPage|MyIndexPage|use-touch|use-id|tabs|checkbox|web)-[\w-]+\.js$/.test(u))).toEqual([])
+    // the stand-in's WeChat sheet comes with the first authorisation or payment, not with the registration
+    expect(urls.filter((u) => /\/assets\/(wechatStandIn|overlay)-[\w-]+\.js$/.test(u))).toEqual([])
 
     await page.locator('.index-page__item', { hasText: '我的' }).tap()
     await expect.poll(() => hiddenPictures(urls)).toContain('/images/my_bg.png')

@@ -6,7 +6,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fault, getBrowser, openPhone, PHONE, resetServer, settle } from './support.ts'
 import { topScreen } from './login.ts'
-import { mallReady, paramsOf, pushed, recordBodies } from './mallHelpers.ts'
+import { drag, mallReady, paramsOf, pushed, recordBodies } from './mallHelpers.ts'
 
 const home = (page: Page) => page.locator('.mall-index')
 
@@ -86,10 +86,40 @@ describe('mall home', () => {
       .map((i) => ({ name: i.src.split('/pic/')[1], size: `${i.naturalWidth}x${i.naturalHeight}` })))
     expect(shown.length).toBeGreaterThan(4)
     for (const s of shown) expect(s.size, s.name).toBe(/@(\d+x\d+)\.png$/.exec(s.name)?.[1] ?? '400x400')
-    expect(pictures.length).toBeGreaterThan(10)
+    // The banners and the covers in view; the ones further down wait for a touch or a scroll.
+    expect(pictures.length).toBeGreaterThan(6)
     expect(pictures.filter((p) => p.type !== 'image/png' || p.size > 30 * 1024)).toEqual([])
     expect(pictures.filter((p) => /^\/pic\/goods-\d+\.png$/.test(p.path)).every((p) => p.size <= 10 * 1024)).toBe(true)
     expect(pictures.reduce((sum, p) => sum + p.size, 0)).toBeLessThan(250 * 1024)
+    await context.close()
+  })
+
+  it('covers in view are asked for at once, those a screen ahead at the first touch, each in a box of its final size', async () => {
+    const { page, context } = await openPhone()
+    const asked: string[] = []
+    page.on('request', (r) => { if (/\/pic\/goods-/.test(r.url())) asked.push(r.url()) })
+    await mallReady(page)
+    const h = home(page)
+    await h.locator('.mall-like .goods-common').first().waitFor()
+    await page.waitForTimeout(1500)
+    const view = await h.locator('.mall-index__body').evaluate((b) => b.getBoundingClientRect().bottom)
+    const covers = () => h.locator('[class$="__cover"]').evaluateAll((imgs) => imgs.map((i) => {
+      const r = i.getBoundingClientRect()
+      return { src: i.getAttribute('src'), top: Math.round(r.top), left: Math.round(r.left), height: Math.round(r.height) }
+    }))
+    const before = await covers()
+    const onScreen = before.filter((c) => c.top < view && c.left >= 0 && c.left < 375)
+    expect(onScreen.length).toBeGreaterThan(3)
+    expect(onScreen.every((c) => c.src)).toBe(true)
+    expect(before.filter((c) => c.top > view).every((c) => !c.src)).toBe(true)
+    expect(asked.length).toBe(before.filter((c) => c.src).length)
+    // The first touch lets the covers within a screen below go, before anything has moved.
+    await drag(page, { y0: 600, y1: 590, steps: 2 })
+    await expect.poll(async () => (await covers()).filter((c) => c.src && c.top > view).length).toBeGreaterThan(3)
+    const after = await covers()
+    expect(after.filter((c) => c.top > view + 1600).every((c) => !c.src)).toBe(true)
+    // No box changed its place or size when its picture came.
+    expect(after.map(({ top, left, height }) => ({ top, left, height }))).toEqual(before.map(({ top, left, height }) => ({ top, left, height })))
     await context.close()
   })
 

@@ -85,9 +85,37 @@ export class WeChatAbsent extends WebPlugin implements WeChatPlugin {
   }
 }
 
+/**
+ * The stand-in as the app sees it at start: registered and installed. The sheet's code is fetched
+ * on the first authorisation or payment, so the start-up registration costs no request.
+ */
+class WeChatStandInFront extends WebPlugin implements WeChatPlugin {
+  private sheet: Promise<Pick<WeChatPlugin, 'sendAuth' | 'pay'>> | null = null
+
+  private loadSheet(): Promise<Pick<WeChatPlugin, 'sendAuth' | 'pay'>> {
+    return (this.sheet ??= import('./wechatStandIn').then((m) => new m.WeChatStandIn((r) => this.notifyListeners('response', r))))
+  }
+
+  async register(): Promise<{ value: boolean }> {
+    return { value: true }
+  }
+
+  async isInstalled(): Promise<{ value: boolean }> {
+    return { value: true }
+  }
+
+  async sendAuth(request: WxAuthRequest): Promise<{ value: boolean }> {
+    return (await this.loadSheet()).sendAuth(request)
+  }
+
+  async pay(record: WxPayRecord): Promise<{ value: boolean }> {
+    return (await this.loadSheet()).pay(record)
+  }
+}
+
 const plugin = phonePlugin<WeChatPlugin>('WeChat', () =>
   // A dead branch outside stand-in builds, so the sheet and its endpoints are not in them at all.
-  import.meta.env.VITE_STANDIN === '1' ? import('./wechatStandIn').then((m) => new m.WeChatStandIn()) : new WeChatAbsent(),
+  import.meta.env.VITE_STANDIN === '1' ? new WeChatStandInFront() : new WeChatAbsent(),
 )
 
 /** A response as a plugin sent it, read without trusting its shape; null when it is none. */

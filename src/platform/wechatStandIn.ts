@@ -1,7 +1,7 @@
 // The browser's stand-in for the WeChat app, used only in builds for the stand-in server: one
 // bottom sheet at a time where the user approves or cancels, backed by the stand-in's own WeChat
-// endpoints. Responses go out on the plugin's "response" event, as the native SDK sends them.
-import { WebPlugin } from '@capacitor/core'
+// endpoints. Responses go out on the plugin's "response" event (through `send`), as the native
+// SDK sends them. Its code is fetched on the first authorisation or payment (wechat.ts).
 import { API_BASE } from '../config'
 import { el, ensureStyle, ignoreTapsWhileOpening, slideInCss } from './overlay'
 import { registerOverlay } from '../routes/overlay'
@@ -133,18 +133,9 @@ async function identities(): Promise<{ id: string; label: string }[]> {
   return [{ id: 'new', label: '新微信用户' }]
 }
 
-export class WeChatStandIn extends WebPlugin implements WeChatPlugin {
-  async register(): Promise<{ value: boolean }> {
-    return { value: true }
-  }
-
-  async isInstalled(): Promise<{ value: boolean }> {
-    return { value: true }
-  }
-
-  private send(response: WxResponse): void {
-    this.notifyListeners('response', response)
-  }
+export class WeChatStandIn implements Pick<WeChatPlugin, 'sendAuth' | 'pay'> {
+  /** `send` hands a response to the plugin's listeners. */
+  constructor(private readonly send: (response: WxResponse) => void) {}
 
   /** As from the SDK: after the call that caused it has returned. */
   private sendLater(response: WxResponse): void {

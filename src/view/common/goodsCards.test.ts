@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import { nextTick, ref } from 'vue'
 import GoodsCommon from './GoodsCommon.vue'
 import GoodsBasic from './GoodsBasic.vue'
 import GoodsKillBasic from './GoodsKillBasic.vue'
@@ -10,6 +11,9 @@ import { parseQuery } from '../../routes/Router'
 
 vi.mock('../../routes/NavUntil', () => ({ NavUntil: { push: vi.fn(() => Promise.resolve()) } }))
 const push = vi.mocked(NavUntil.push)
+// Whether the cards have come near the view, as the test says.
+const near = vi.hoisted(() => ({ value: null as null | { value: boolean } }))
+vi.mock('./nearView', () => ({ useNearView: () => near.value }))
 
 const sku = (over: Record<string, unknown> = {}) => ({ spec_sku_id: '1_2', price_id: 7, sale_price: '9.90', point: 99, re_point: 1, stock: 12, ...over })
 const goods = (over: Record<string, unknown> = {}): any => ({ goods_id: 12, name: '竹芽 "云朵柔" 纸尿裤 L码, 54片', cover: 'http://x/c.png', price: [sku(), sku({ sale_price: '1.00', point: 1, stock: 1 })], ...over })
@@ -23,7 +27,10 @@ function lastPush(): { path: string; text: string; params: Record<string, unknow
   return { path, text, params: decodePageParams(text) }
 }
 
-beforeEach(() => push.mockClear())
+beforeEach(() => {
+  push.mockClear()
+  near.value = ref(true)
+})
 
 describe('GoodsCommon', () => {
   it('shows row 0: name, "￥ " + price as received, points and stock', () => {
@@ -105,5 +112,22 @@ describe('cover heights follow the window width', () => {
     expect([height(common), height(basic), height(tile)]).toEqual(['130px', '80px', '80px'])
     await setWidth(400)
     expect([height(common), height(basic), height(tile)]).toEqual(['150px', '90px', '90px'])
+  })
+})
+
+describe('covers wait until their card comes near the view', () => {
+  it.each([
+    ['GoodsCommon', () => mount(GoodsCommon, { props: { goods: goods() } }), 'http://x/c.png'],
+    ['GoodsBasic', () => mount(GoodsBasic, { props: { goods: goods() } }), 'http://x/c.png'],
+    ['GoodsKillBasic', () => mount(GoodsKillBasic, { props: { goods: kill() } }), 'http://x/k.png'],
+    ['GoodsKill', () => mount(GoodsKill, { props: { goods: kill(), status: 0 } }), 'http://x/k.png'],
+  ])('%s: no picture asked for before, its own cover after', async (_, make, src) => {
+    near.value = ref(false)
+    const w = make()
+    const cover = () => w.find('img').element as HTMLImageElement
+    expect(cover().hasAttribute('src')).toBe(false)
+    near.value!.value = true
+    await nextTick()
+    expect(cover().getAttribute('src')).toBe(src)
   })
 })
