@@ -125,7 +125,7 @@ const POSTS = new Map<number, SceneName[]>([
 
 interface Banner { title: string; sub: string; from: string; to: string; goods: number[] }
 const BANNERS = new Map<string, Banner>([
-  ['winter', { title: '冬季暖心购', sub: '童装童鞋 加绒保暖 满199减30', from: '#ff7a59', to: '#e8164a', goods: [131, 133, 140] }],
+  ['winter', { title: '冬季暖心购', sub: '童装童鞋 加绒保暖 全场包邮', from: '#ff7a59', to: '#e8164a', goods: [131, 133, 140] }],
   ['newborn', { title: '新生儿好物', sub: '纸尿裤 奶瓶 连体衣 一站备齐', from: '#7cc6f0', to: '#3f7ad8', goods: [4, 121, 135] }],
   ['zhuzi', { title: '下单返竹子', sub: '竹子可在商城抵现使用', from: '#7cc65a', to: '#2f8a4a', goods: [502, 501] }],
 ])
