@@ -1,7 +1,7 @@
 // The forum: the tab and its feeds, the cards' pictures and video, liking and keeping a post,
 // and a reward question answered by one member and adopted by its author.
 import { describe, it, expect, beforeEach } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { PHONE, api, appReady, appUrl, getBrowser, navIdle, openPhone, resetServer, settle, stackSize } from './support.ts'
 import { loginAs, topScreen } from './login.ts'
 import { recordBodies, waitForBodies } from './mallHelpers.ts'
@@ -34,6 +34,17 @@ async function openForum(page: Page): Promise<void> {
   await settle(page)
 }
 
+/** A new phone on the forum tab, recording the bodies of its feed requests from the start. */
+async function phoneOnForum(): Promise<{ context: BrowserContext; page: Page; lists: Record<string, unknown>[] }> {
+  const context = await (await getBrowser()).newContext(PHONE)
+  const page = await context.newPage()
+  const lists = recordBodies(page, '/forum/ApiPost/lists')
+  await page.goto(appUrl())
+  await appReady(page)
+  await openForum(page)
+  return { context, page, lists }
+}
+
 async function openTab(page: Page, label: string): Promise<void> {
   await forum(page).locator('.van-tab').getByText(label, { exact: true }).tap()
   await settle(page)
@@ -52,12 +63,7 @@ describe('forum', () => {
 
   it('shows the feeds: "最新" cards, "育儿", page 2, a picture on "4 / 4" and the video playing and pausing', async () => {
     // The forum tab is built with the home frame: its first fetch goes out at start.
-    const context = await (await getBrowser()).newContext(PHONE)
-    const page = await context.newPage()
-    const lists = recordBodies(page, '/forum/ApiPost/lists')
-    await page.goto(appUrl())
-    await appReady(page)
-    await openForum(page)
+    const { context, page, lists } = await phoneOnForum()
     await shot(page, 'forum-tab')
     expect(lists[0]).toEqual({ article_type: 0, pageNo: 1, pageSize: 20, post_type: 1, forum_id: null })
 
@@ -110,12 +116,7 @@ describe('forum', () => {
   })
 
   it('at the end of a feed one upward drag asks for one more page, however many moves it has', async () => {
-    const context = await (await getBrowser()).newContext(PHONE)
-    const page = await context.newPage()
-    const lists = recordBodies(page, '/forum/ApiPost/lists')
-    await page.goto(appUrl())
-    await appReady(page)
-    await openForum(page)
+    const { context, page, lists } = await phoneOnForum()
     const scroller = feed(page, 0).getByTestId('refresh-scroll')
     const footer = feed(page, 0).getByTestId('refresh-footer')
     // Down to the last post: the server's pages after it come back empty.
