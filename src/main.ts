@@ -8,6 +8,7 @@ import { Routes } from './routes/Routes'
 import { Application } from './routes/Application'
 import MyApp from './MyApp.vue'
 import { hideFailedPictures } from './base/failedPictures'
+import { whenFramePictureShown } from './base/firstFramePicture'
 
 const router = new Router()
 Routes.configureRoutes(router)
@@ -21,4 +22,5 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 
 // Before the first screen draws: a server picture that fails anywhere leaves its place empty.
 hideFailedPictures()
-createApp(MyApp).mount('#app')
+// The app's first render replaces index.html's painted frame: not before that frame's picture is shown.
+void whenFramePictureShown().then(() => createApp(MyApp).mount('#app'))
