@@ -248,4 +248,19 @@ describe('several requests at once', () => {
     ])
     expect(order).toEqual(['fast', 'slow'])
   })
+
+  it('requests asked for while something renders are handed to the browser after that task, not within it', async () => {
+    const real = globalThis.fetch
+    const sent = vi.spyOn(globalThis, 'fetch').mockImplementation((...a: Parameters<typeof fetch>) => real(...a))
+    try {
+      const all = Promise.all([1, 2, 3].map((i) => Request.post(`${recorderBase}/render/${i}`)))
+      // everything the asking task still runs: its microtasks
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+      expect(sent).not.toHaveBeenCalled()
+      await all
+      expect(sent).toHaveBeenCalledTimes(3)
+    } finally {
+      sent.mockRestore()
+    }
+  })
 })

@@ -5,6 +5,7 @@
 import { API_BASE } from '../config'
 import { apiUrlTable } from './apiUrlTable'
 import { Prefs, PrefKeys } from './Prefs'
+import { nextTask } from './nextTask'
 
 export interface Envelope {
   code?: number
@@ -74,6 +75,11 @@ export class HttpClient {
     } catch (e) {
       throw new ClientError(`Request body cannot be sent as JSON: ${messageOf(e)}`)
     }
+    // Handing a request to the browser takes a few milliseconds of the main thread on a slow
+    // phone. A screen asks for its data while it renders, several things at once: sent there and
+    // then, they would all lengthen that one long task (and hold back its paint and the user's
+    // first touch). Each is sent in a task of its own, right after.
+    await nextTask()
     const abort = new AbortController()
     let timedOut: string | null = null
     const connectTimer = setTimeout(() => {
