@@ -50,6 +50,82 @@ describe('start-up', () => {
     await context.close()
   })
 
+  // The frame's header picture held back by the server: when it answers, or fails, the app mounts.
+  it.each([
+    ['answers late', 'late'],
+    ['fails', 'fails'],
+    ['never answers', 'hangs'],
+  ] as const)('the app mounts after the painted frame\'s header picture is shown; a picture that %s holds it back no longer than needed', async (_, how) => {
+    const context = await (await getBrowser()).newContext(PHONE)
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      const w = window as unknown as { __lcp: string[]; __mounted: number }
+      w.__lcp = []
+      w.__mounted = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__lcp.push(((e as PerformanceEntry & { element?: Element }).element?.className ?? '?') + '@' + Math.round(e.startTime))
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      new MutationObserver((_, watch) => {
+        const app = document.getElementById('app')
+        if (app?.firstElementChild && !app.querySelector('.boot')) { w.__mounted = performance.now(); watch.disconnect() }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    let answered = 0
+    await page.route('**/images/index_bg.png', async (route) => {
+      if (how === 'hangs') return // never answered
+      await new Promise((r) => setTimeout(r, how === 'late' ? 700 : 0))
+      answered = Date.now()
+      if (how === 'fails') return route.abort()
+      return route.continue()
+    })
+    const opened = Date.now()
+    await page.goto(appUrl(), { waitUntil: 'commit' })
+    await appReady(page)
+    const { lcp, mounted } = await page.evaluate(() => { const w = window as unknown as { __lcp: string[]; __mounted: number }; return { lcp: w.__lcp, mounted: w.__mounted } })
+    const mountedAt = Date.now()
+    if (how === 'late') {
+      // the frame stayed until its picture came; the largest paint is that picture, in the frame
+      expect(mountedAt).toBeGreaterThanOrEqual(answered)
+      expect(lcp.at(-1)).toMatch(/^boot-bg@/)
+      expect(Number(lcp.at(-1)!.split('@')[1])).toBeLessThanOrEqual(mounted)
+    } else if (how === 'fails') {
+      expect(mountedAt).toBeGreaterThanOrEqual(answered)
+      expect(mountedAt - answered).toBeLessThan(600)
+    } else {
+      // at most a second's wait from the app's start for a picture that never comes
+      expect(mountedAt - opened).toBeLessThan(3000)
+    }
+    await context.close()
+  })
+
+  // Pictures and replies arriving in another order than usual: nothing already drawn moves.
+  it.each([
+    ['the activity titles\' pictures come after the arrows beside them', '**/images/icon_{kill,full}.png'],
+    ['the home\'s data comes late', '**/mall/**'],
+  ])('no layout shift while the home loads when %s', async (_, late) => {
+    const context = await (await getBrowser()).newContext(PHONE)
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: string[] }
+      w.__shifts = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node }[] })[]) {
+          w.__shifts.push(e.value.toFixed(6) + ' ' + e.sources.map((x) => (x.node as Element | undefined)?.className ?? x.node?.nodeName).join(','))
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.route(late, async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      return route.continue().catch(() => undefined)
+    })
+    await page.goto(appUrl())
+    await appReady(page)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)).toEqual([])
+    await context.close()
+  })
+
   it('hidden tabs fetch no pictures until first shown, their code comes in one script, the preferences and the WeChat registration need no chunk', async () => {
     const context = await (await getBrowser()).newContext(PHONE)
     const page = await context.newPage()
