@@ -1,6 +1,6 @@
 // The home on a slow phone, really throttled rather than simulated: Chromium itself slows the
 // network (562.5 ms of latency per request, 1.47 Mbit/s down, 675 kbit/s up: the slow 4G of
-// Lighthouse's mobile device) and the CPU (4x). Reported: first and largest contentful paint, and
+// Lighthouse's mobile device) and the CPU (4x). Reported: first and largest contentful paint, when the app mounted, and
 // the bytes (as they crossed the wire) and requests of the first 5 s. Each run is a new phone
 // with a cold cache.
 import type { CDPSession, Page } from 'playwright-core'
@@ -25,15 +25,25 @@ const WATCH_FOR_LCP = `
       window.__benchLcp = { time: e.startTime, what }
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
+  // When the app's first render replaced index.html's painted frame.
+  window.__benchMounted = 0
+  new MutationObserver((_, watch) => {
+    const app = document.getElementById('app')
+    if (app && app.firstElementChild && !app.querySelector('.boot')) {
+      window.__benchMounted = performance.now()
+      watch.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })
 `
 
 declare global {
   interface Window {
     __benchLcp?: { time: number; what: string }
+    __benchMounted?: number
   }
 }
 
-interface Run { fcp: number; lcp: number; lcpWhat: string; bytes: number; requests: number }
+interface Run { fcp: number; lcp: number; lcpWhat: string; mounted: number; bytes: number; requests: number }
 
 async function slowDown(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
@@ -71,7 +81,7 @@ async function oneRun(page: Page, ctx: BenchContext): Promise<Run> {
   await page.waitForTimeout(WINDOW_MS + 1500)
   const paints = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]
-    return { fcp: fcp ? fcp.startTime : NaN, lcp: window.__benchLcp?.time ?? NaN, lcpWhat: window.__benchLcp?.what ?? '' }
+    return { fcp: fcp ? fcp.startTime : NaN, lcp: window.__benchLcp?.time ?? NaN, lcpWhat: window.__benchLcp?.what ?? '', mounted: window.__benchMounted || NaN }
   })
   await cdp.detach().catch(() => undefined)
   return { ...paints, bytes, requests: started.size }
@@ -83,12 +93,14 @@ export const throttledStart: Measure = {
     const runs = await ctx.repeat((page) => oneRun(page, ctx))
     const fcp = runs.map((r) => Math.round(r.fcp))
     const lcp = runs.map((r) => Math.round(r.lcp))
+    const mounted = runs.map((r) => Math.round(r.mounted))
     const bytes = runs.map((r) => r.bytes)
     const requests = runs.map((r) => r.requests)
     const what = [...new Set(runs.map((r) => r.lcpWhat))].join(', ')
     const figures: Figure[] = [
       { label: 'first contentful paint', value: median(fcp), unit: 'ms', runs: fcp, note: median(fcp) <= 1000 ? 'within 1.0 s' : 'OVER 1.0 s' },
       { label: 'largest contentful paint', value: median(lcp), unit: 'ms', runs: lcp, note: `${median(lcp) <= 1600 ? 'within 1.6 s' : 'OVER 1.6 s'}; ${what}` },
+      { label: 'the app mounted (replaced the painted frame)', value: median(mounted), unit: 'ms', runs: mounted },
       { label: 'bytes of the first 5 s', value: median(bytes), unit: 'B', note: median(bytes) <= 250 * 1024 ? 'within 250 KiB' : 'OVER 250 KiB' },
       { label: 'requests of the first 5 s', value: median(requests), unit: 'count', runs: requests, note: median(requests) <= 50 ? 'at most 50' : 'OVER 50' },
     ]
