@@ -5,6 +5,7 @@ import type { ServerContext } from './context.ts'
 import type { Store } from './store.ts'
 import { accountState, type User } from './accounts.ts'
 import { logPoints } from './pointLog.ts'
+import { timeText } from './timeText.ts'
 
 /** Who a post is for: 1 an ordinary post, 2 a reward question. */
 export const POST_ORDINARY = 1
@@ -117,8 +118,7 @@ export function forumState(store: Store): ForumState {
 
 /** "2026-12-26 14:05:09" in the server's local time, as the forum shows times. */
 export function forumTime(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return timeText(d)
 }
 
 /** A post id as the app sends it (a number or its decimal text); null for anything else. */

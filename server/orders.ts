@@ -13,6 +13,7 @@ import type { Store } from './store.ts'
 import type { ServerContext } from './context.ts'
 import { accountState } from './accounts.ts'
 import { logPoints } from './pointLog.ts'
+import { timeText } from './timeText.ts'
 import { addPickupOrder, pickupState, writeOff, type PickupOrder } from './seed/pickup.ts'
 
 export const ORDER_STATUS = {
@@ -135,12 +136,6 @@ function ordersState(store: Store): OrdersState {
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
-/** "2026-12-26 14:05:09" in the server's local time. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** A price text of the goods data ("59.90", "9.9") in whole fen; NaN for anything else. */
 export function fenOf(text: string): number {

@@ -3,6 +3,7 @@
 // same step, so the history and the balance never disagree.
 import type { Store } from './store.ts'
 import { pointLogSeeds } from './seed/member.ts'
+import { timeText } from './timeText.ts'
 
 export interface PointLog {
   title: string
@@ -11,11 +12,6 @@ export interface PointLog {
   desc: string
   createtime: string
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** "2026-12-26 14:05:09" in the server's local time. */
-const timeText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 function pointLogState(store: Store): Map<number, PointLog[]> {
   return store.slice('pointLog', () => new Map([...pointLogSeeds].map(([id, list]) => [id, list.map((l) => ({ ...l }))])))
@@ -31,6 +27,6 @@ export function logPoints(store: Store, userid: number, entry: { title: string; 
   if (entry.point === 0) return
   const state = pointLogState(store)
   const list = state.get(userid) ?? []
-  list.unshift({ ...entry, createtime: timeText(new Date(store.now())) })
+  list.unshift({ ...entry, createtime: timeText(store.now()) })
   state.set(userid, list)
 }

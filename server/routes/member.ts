@@ -12,6 +12,7 @@ import { signedIn, tokenRefused } from '../session.ts'
 import { forumLinks } from '../forum.ts'
 import { openPayment } from '../payments.ts'
 import { logPoints, pointLogsOf } from '../pointLog.ts'
+import { timeText } from '../timeText.ts'
 import {
   vipPlans, withdrawalSeeds, frozenSeeds, friendSeeds, type VipPlan,
 } from '../seed/member.ts'
@@ -55,7 +56,6 @@ interface MemberState {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-export const timeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 /** Fen as yuan with two decimals: 16800 -> "168.00". */
 export const yuanText = (fen: number) => `${Math.trunc(fen / 100)}.${pad(fen % 100)}`
 
@@ -281,7 +281,7 @@ export default function register(ctx: ServerContext): void {
     if (link?.status === 2) return env(REFUSED, '你们已经是好友了')
     if (link) return env(REFUSED, '已申请')
     const s = memberState(store)
-    s.friends.push({ friend_id: s.nextFriendId++, from: user.userid, to: other.userid, status: 1, content, createtime: timeText(new Date(store.now())) })
+    s.friends.push({ friend_id: s.nextFriendId++, from: user.userid, to: other.userid, status: 1, content, createtime: timeText(store.now()) })
     return ok(null, '申请成功')
   })
 }
