@@ -5,7 +5,7 @@
 import { API_BASE } from '../config'
 import { apiUrlTable } from './apiUrlTable'
 import { Prefs, PrefKeys } from './Prefs'
-import { nextTask } from './nextTask'
+import { nextTask } from '../base/nextTask'
 
 export interface Envelope {
   code?: number
