@@ -1,22 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { alipay } from './alipay'
 import { navStack } from '../routes/NavStack'
+import { standInSheet } from './standInSheetTesting'
 
 // These cases drive the stand-in's sheet, as builds for the stand-in server have it.
 vi.stubEnv('VITE_STANDIN', '1')
 
 const fetchMock = vi.fn()
-const sheet = () => document.querySelector<HTMLElement>('[data-testid="alipay-sheet"]')
-/** The sheet has slid in (the test DOM runs no animations). */
-const opened = () => document.querySelectorAll('.ali-sheet__panel').forEach((p) => p.dispatchEvent(new Event('animationend')))
-const button = (text: string) => {
-  opened()
-  return [...document.querySelectorAll<HTMLButtonElement>('.ali-sheet__btn')].find((b) => b.textContent === text)!
-}
-const tapBeside = () => {
-  opened()
-  sheet()!.click()
-}
+const { sheet, opened, button, tapBeside } = standInSheet('ali-sheet', 'alipay-sheet')
 const orderString = `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'AP1', total_amount: '39.80', subject: '婴儿湿巾' }))}&sign=s`
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { wechat, type WxResponse } from './wechat'
 import { navStack } from '../routes/NavStack'
+import { standInSheet } from './standInSheetTesting'
 import { OPENING_GUARD_MS } from './overlay'
 
 // These cases drive the stand-in's sheet, as builds for the stand-in server have it.
@@ -35,17 +36,7 @@ afterEach(async () => {
   vi.unstubAllGlobals()
 })
 
-const sheet = () => document.querySelector<HTMLElement>('[data-testid="wx-sheet"]')
-/** The sheet has slid in (the test DOM runs no animations). */
-const opened = () => document.querySelectorAll('.wx-sheet__panel').forEach((p) => p.dispatchEvent(new Event('animationend')))
-const button = (text: string) => {
-  opened()
-  return [...document.querySelectorAll<HTMLButtonElement>('.wx-sheet__btn')].find((b) => b.textContent === text)!
-}
-const tapBeside = () => {
-  opened()
-  sheet()!.click()
-}
+const { sheet, opened, button, tapBeside } = standInSheet('wx-sheet', 'wx-sheet')
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true))
 
 describe('the browser WeChat sheet', () => {
