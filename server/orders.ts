@@ -14,6 +14,7 @@ import type { ServerContext } from './context.ts'
 import { accountState } from './accounts.ts'
 import { logPoints } from './pointLog.ts'
 import { timeText } from './timeText.ts'
+import { yuan } from './money.ts'
 import { addPickupOrder, pickupState, writeOff, type PickupOrder } from './seed/pickup.ts'
 
 export const ORDER_STATUS = {
@@ -137,14 +138,6 @@ function ordersState(store: Store): OrdersState {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
-/** A price text of the goods data ("59.90", "9.9") in whole fen; NaN for anything else. */
-export function fenOf(text: string): number {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
-}
-
-/** Money in fen as the server writes it: two decimals ("59.90"). */
-export const yuan = (fen: number): string => `${Math.trunc(fen / 100)}.${pad(Math.abs(fen % 100))}`
 
 /**
  * Places an order of priced lines for a user: one line per goods item, all awaiting payment. Any

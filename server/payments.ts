@@ -7,6 +7,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Store } from './store.ts'
 import { onWxPaid } from './wechat.ts'
 import { onAlipayPaid } from './alipay.ts'
+import { yuan } from './money.ts'
 
 export type PayMethod = 'wechat' | 'alipay'
 
@@ -42,7 +43,6 @@ function paymentsState(store: Store): Map<string, OpenPayment> {
   return store.slice('payments', () => new Map<string, OpenPayment>())
 }
 
-const yuan = (fen: number) => `${Math.trunc(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 const sign = (text: string) => createHmac('sha256', SIGN_KEY).update(text).digest('hex')
 
 /**

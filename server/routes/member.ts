@@ -13,6 +13,7 @@ import { forumLinks } from '../forum.ts'
 import { openPayment } from '../payments.ts'
 import { logPoints, pointLogsOf } from '../pointLog.ts'
 import { timeText } from '../timeText.ts'
+import { yuan } from '../money.ts'
 import {
   vipPlans, withdrawalSeeds, frozenSeeds, friendSeeds, type VipPlan,
 } from '../seed/member.ts'
@@ -56,8 +57,6 @@ interface MemberState {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-/** Fen as yuan with two decimals: 16800 -> "168.00". */
-export const yuanText = (fen: number) => `${Math.trunc(fen / 100)}.${pad(fen % 100)}`
 
 function userIdOf(store: Store, ref: number | string): number | null {
   const users = accountState(store).users
@@ -143,7 +142,7 @@ export default function register(ctx: ServerContext): void {
   // Public; a token that comes anyway must still be a session.
   app.post('/api/Vip/vipLists', async (req) => {
     if (tokenRefused(store, body(req))) return env(0, '登录已失效，请重新登录')
-    return ok(vipPlans.map((p) => ({ vip_id: p.vip_id, name: p.name, price: yuanText(p.priceFen), old_price: yuanText(p.oldPriceFen) })))
+    return ok(vipPlans.map((p) => ({ vip_id: p.vip_id, name: p.name, price: yuan(p.priceFen), old_price: yuan(p.oldPriceFen) })))
   })
 
   // Named "vippay": an order for a plan, paid by Alipay (1) or WeChat Pay (2). The price is the
@@ -218,7 +217,7 @@ export default function register(ctx: ServerContext): void {
       .filter((w) => w.userid === user.userid)
       .map((w) => ({
         status: w.status,
-        amount: yuanText(Math.round((w.points * 100) / POINT_PROPORTION)),
+        amount: yuan(Math.round((w.points * 100) / POINT_PROPORTION)),
         trade_sn: w.trade_sn,
         createtime: w.createtime,
       }))

@@ -12,10 +12,11 @@ import { killEntry } from './goods.ts'
 import { addressesOf } from './address.ts'
 import { storeSeeds } from '../seed/address.ts'
 import {
-  createOrder, dueOf, fenOf, findLine, findOrderLines, idOf, markPaid, yuan, PAYMENT,
+  createOrder, dueOf, findLine, findOrderLines, idOf, markPaid, PAYMENT,
   type OrderLine, type PricedLine, type RcvType, type Receiver,
 } from '../orders.ts'
 import { openPayment } from '../payments.ts'
+import { fenOf, yuan } from '../money.ts'
 import { takeStock } from '../stock.ts'
 import { logPoints } from '../pointLog.ts'
 import { registerAlipayStandIn } from '../alipay.ts'
