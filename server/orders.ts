@@ -247,18 +247,39 @@ export function markPaid(store: Store, lines: OrderLine[], payment: PaidBy, now 
   return paid
 }
 
-/** Money paid back for a returned line, to the method it was paid with. */
+/** Money paid back for a line, to the method it was paid with. */
 export interface RefundRecord {
   data_id: number
   userid: number
   payment: number
   amountFen: number
+  /** why the money went back, and what was kept of it */
+  reason: string
   /** ms since the epoch */
   createdAt: number
 }
 
 export function refundsOf(store: Store): RefundRecord[] {
   return store.slice('orders.refunds', () => [] as RefundRecord[])
+}
+
+/**
+ * A money payment opened for lines that is confirmed now: the lines still due are paid by it,
+ * and what it took for the others (paid another way or closed since it was opened) goes back as
+ * a refund, so the money taken is always what was paid for plus what was refunded. Nothing is
+ * taken (false) when none of its lines is still due.
+ */
+export function payOpenedLines(store: Store, lines: OrderLine[], payment: PaidBy, now: number): boolean {
+  const paid = markPaid(store, lines, payment, now)
+  if (paid.length === 0) return false
+  for (const l of lines) {
+    if (paid.includes(l)) continue
+    refundsOf(store).push({
+      data_id: l.data_id, userid: l.userid, payment, amountFen: l.amountFen + l.freightFen,
+      reason: '该商品在付款前已支付或已关闭，多付款项原路退回', createdAt: now,
+    })
+  }
+  return true
 }
 
 /**
@@ -279,7 +300,7 @@ export function completeReturn(store: Store, line: OrderLine): boolean {
       logPoints(store, user.userid, { title: '订单退款', point: paid, desc: `订单 ${line.data_no}` })
     }
   } else if (line.payment !== PAYMENT.none) {
-    refundsOf(store).push({ data_id: line.data_id, userid: line.userid, payment: line.payment, amountFen: line.amountFen + line.freightFen, createdAt: store.now() })
+    refundsOf(store).push({ data_id: line.data_id, userid: line.userid, payment: line.payment, amountFen: line.amountFen + line.freightFen, reason: '退货退款', createdAt: store.now() })
   }
   const thawed = line.thaw_status === 1 ? line.returnPoint : 0
   // Frozen points stay frozen for good: the line can no longer be thawed.

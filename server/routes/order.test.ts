@@ -294,6 +294,68 @@ describe('paying with money', () => {
     expect(lines.map((l: any) => l.status)).toEqual([2, 2])
   })
 
+  /** Confirms an opened money payment at its provider's stand-in; true when it was taken. */
+  const confirm = async (method: '2' | '3', data: any) => method === '2'
+    ? (await post('/__wx/pay', { prepayid: data.prepayid })).ok === true
+    : (await post('/__alipay/pay', { orderString: data })).resultStatus === '9000'
+  /** The amount an opened payment takes, as its provider is told it. */
+  const amountOf = (method: '2' | '3', data: any, due: string) => method === '3'
+    ? JSON.parse(decodeURIComponent(/biz_content=([^&]*)/.exec(data)![1])).total_amount as string
+    : due
+
+  it.each<[string, '2' | '3', 'points' | 'cancel']>([
+    ['WeChat Pay, one line paid by points meanwhile', '2', 'points'],
+    ['WeChat Pay, one line cancelled meanwhile', '2', 'cancel'],
+    ['Alipay, one line paid by points meanwhile', '3', 'points'],
+    ['Alipay, one line cancelled meanwhile', '3', 'cancel'],
+  ])('%s: the payment pays the line still due and refunds the other line\'s share', async (_, method, meanwhile) => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const order_id = String(r.order_id)
+    const whole = (await due(token, { order_id })).data.total_price as string
+    const pay = await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: method })
+    const taken = Math.round(Number(amountOf(method, pay.data, whole)) * 100)
+    const [first, second] = (await post('/__test/orderLines', { phone: '13800000001' })).lines.filter((l: any) => String(l.order_id) === order_id)
+    const change = meanwhile === 'points'
+      ? await post('/mall/ApiOrder/orderOnePay', { token, data_id: first.data_id, payment: '1' })
+      : await post('/mall/ApiOrder/updateOrderStatus', { token, data_id: first.data_id, status: -1 })
+    expect(change.code).toBe(1000)
+    expect(await confirm(method, pay.data)).toBe(true)
+
+    const lines = (await post('/__test/orderLines', { phone: '13800000001' })).lines.filter((l: any) => String(l.order_id) === order_id)
+    const paidByIt = lines.filter((l: any) => l.payment === Number(method))
+    expect(paidByIt.map((l: any) => l.data_id)).toEqual([second.data_id])
+    const refunds = (await post('/__test/orderRefunds')).refunds
+    expect(refunds).toEqual([expect.objectContaining({ data_id: first.data_id, payment: Number(method), amountFen: first.amountFen + first.freightFen })])
+    // The books: what the payment took is what it paid for plus what it gave back.
+    const paidFen = paidByIt.reduce((s: number, l: any) => s + l.amountFen + l.freightFen, 0)
+    expect(paidFen + refunds.reduce((s: number, x: any) => s + x.amountFen, 0)).toBe(taken)
+  })
+
+  it('a payment whose lines were all cancelled meanwhile takes nothing and records no refund', async () => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const order_id = String(r.order_id)
+    const pay = await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '2' })
+    for (const l of (await post('/__test/orderLines', { phone: '13800000001' })).lines) {
+      await post('/mall/ApiOrder/updateOrderStatus', { token, data_id: l.data_id, status: -1 })
+    }
+    expect(await post('/__wx/pay', { prepayid: pay.data.prepayid })).toEqual({ ok: false })
+    expect((await post('/__test/orderRefunds')).refunds).toEqual([])
+  })
+
+  it('twenty confirmations at once of a payment for a half-cancelled order pay once and refund once', async () => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const order_id = String(r.order_id)
+    const pay = await post('/mall/ApiOrder/orderAllPay', { token, order_id, payment: '2' })
+    const [first] = (await post('/__test/orderLines', { phone: '13800000001' })).lines.filter((l: any) => String(l.order_id) === order_id)
+    await post('/mall/ApiOrder/updateOrderStatus', { token, data_id: first.data_id, status: -1 })
+    const answers = await Promise.all(Array.from({ length: 20 }, () => post('/__wx/pay', { prepayid: pay.data.prepayid })))
+    expect(answers.filter((a) => a.ok === true)).toHaveLength(1)
+    expect((await post('/__test/orderRefunds')).refunds).toHaveLength(1)
+  })
+
   it('a payment opened before the order was paid another way pays nothing more', async () => {
     const token = await login()
     const r = await placeFromCart(token)

@@ -12,7 +12,7 @@ import { killEntry } from './goods.ts'
 import { addressesOf } from './address.ts'
 import { storeSeeds } from '../seed/address.ts'
 import {
-  createOrder, dueOf, findLine, findOrderLines, idOf, markPaid, PAYMENT,
+  createOrder, dueOf, findLine, findOrderLines, idOf, markPaid, payOpenedLines, PAYMENT,
   type OrderLine, type PricedLine, type RcvType, type Receiver,
 } from '../orders.ts'
 import { openPayment } from '../payments.ts'
@@ -119,10 +119,10 @@ function pay(ctx: ServerContext, userid: number, lines: OrderLine[], method: 1 |
     method: method === PAYMENT.wechat ? 'wechat' : 'alipay',
     amountFen: due.fen,
     subject: open.length === 1 ? open[0].goods_name : `${open[0].goods_name}等${open.length}件商品`,
-    // Lines paid or cancelled since the payment was opened are not paid again.
+    // Lines paid or cancelled since the payment was opened are not paid again: their share goes back.
     onPaid: (s) => {
       const still = dataIds.map((d) => findLine(s, userid, d)).filter((l): l is OrderLine => !!l)
-      return markPaid(s, still, method, s.now()).length > 0
+      return payOpenedLines(s, still, method, s.now())
     },
   })
   return ok(opened.wx ?? opened.orderString, '下单成功')
