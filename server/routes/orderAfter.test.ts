@@ -28,6 +28,9 @@ const lineWhere = async (pred: (l: Line) => boolean, phone?: string) => {
 const list = async (token: string, status: number, extra: Record<string, unknown> = {}) =>
   (await post('/mall/ApiOrder/orderList', { token, pageNo: 1, pageSize: 20, status, ...extra })).data as any[]
 
+const codeOf = async (data_id: number) =>
+  ((await post('/__test/pickupCodes')).orders as { order_id: number; code: string; written_off: boolean }[]).find((c) => c.order_id === data_id)!
+
 describe('order list and detail', () => {
   it('each tab lists the user\'s own lines of its status; "待评价" only the unreviewed', async () => {
     const token = await login()
@@ -167,9 +170,6 @@ describe('pickup code', () => {
     expect((await server.app.inject({ method: 'GET', url: '/hxqrcode/' + '0'.repeat(32) + '.png' })).statusCode).toBe(404)
   })
 
-  const codeOf = async (data_id: number) =>
-    ((await post('/__test/pickupCodes')).orders as { order_id: number; code: string; written_off: boolean }[]).find((c) => c.order_id === data_id)!
-
   it('a written-off line is received: completed, no code any more, and it may be thawed, reviewed and returned', async () => {
     const token = await login()
     const pickup = await lineWhere((x) => x.status === 2 && x.rcv_type === 2)
@@ -265,5 +265,63 @@ describe('a completed return', () => {
     expect(await point(token)).toBe(before)
     expect((await post('/mall/ApiOrder/thawImmediately', { token, data_id: line.data_id })).code).not.toBe(1000)
     expect(await point(token)).toBe(before)
+  })
+})
+
+describe('a refused after-sales request', () => {
+  const ask = (token: string, data_id: number) => post('/mall/ApiOrder/refund', { token, data_id, refund_message: '不想要了' })
+  const refuse = (data_id: number) => post('/__test/orderRefundDecide', { data_id, agree: false })
+
+  /** A paid courier line of goods 197, paid by points, waiting for shipment. */
+  async function paidCourierLine(token: string): Promise<Line> {
+    const placed = await post('/mall/ApiOrder/orderAdd', {
+      token, address_id: 1, rcv_type: 1, activity_id: 0, is_cart: null,
+      goods: [{ goods_id: '197', goods_spec: '', price_id: '19701', goods_count: '1', goods_spec_id: '' }],
+    })
+    expect((await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(placed.order_id), payment: '1' })).code).toBe(1000)
+    return lineWhere((l) => (l as any).order_id === placed.order_id)
+  }
+
+  it('of a courier line returns it to where it was: it ships, is received, thawed and reviewed, and may be asked again', async () => {
+    const token = await login()
+    const line = await paidCourierLine(token)
+    expect((await ask(token, line.data_id)).code).toBe(1000)
+    expect((await refuse(line.data_id)).ok).toBe(true)
+    expect(await lineWhere((l) => l.data_id === line.data_id)).toMatchObject({ status: 2, refund_status: 2 })
+    expect((await post('/__test/orderShip', { data_id: line.data_id })).ok).toBe(true)
+    // Asked and refused once more, now that it is on its way.
+    expect((await ask(token, line.data_id)).code).toBe(1000)
+    expect((await refuse(line.data_id)).ok).toBe(true)
+    expect((await lineWhere((l) => l.data_id === line.data_id)).status).toBe(3)
+    expect((await post('/mall/ApiOrder/updateOrderStatus', { token, data_id: line.data_id, status: 4 })).code).toBe(1000)
+    // Received, then asked and refused: its returned points still thaw.
+    expect((await ask(token, line.data_id)).code).toBe(1000)
+    expect((await refuse(line.data_id)).ok).toBe(true)
+    expect((await post('/mall/ApiOrder/thawImmediately', { token, data_id: line.data_id })).code).toBe(1000)
+    expect((await post('/mall/ApiOrder/commentAdd', { token, order_data_id: line.data_id, star: 4, content: '还行', photos: null })).code).toBe(1000)
+    expect(await lineWhere((l) => l.data_id === line.data_id)).toMatchObject({ status: 4, thaw_status: 1, comment_status: 1 })
+  })
+
+  it('of a pickup line lets the verifier hand it over', async () => {
+    const token = await login()
+    const pickup = await lineWhere((x) => x.status === 2 && x.rcv_type === 2)
+    const { code } = await codeOf(pickup.data_id)
+    expect((await ask(token, pickup.data_id)).code).toBe(1000)
+    expect((await refuse(pickup.data_id)).ok).toBe(true)
+    const verifier = await login('13800000003', 'hexiao888')
+    expect((await post('/mall/ApiOrder/WriteOffOrder', { token: verifier, data_id: code })).code).toBe(1000)
+    expect((await lineWhere((x) => x.data_id === pickup.data_id)).status).toBe(4)
+  })
+
+  it('fifteen refusals or fifteen new requests at once each count once', async () => {
+    const token = await login()
+    const line = await paidCourierLine(token)
+    expect((await ask(token, line.data_id)).code).toBe(1000)
+    const decided = await Promise.all(Array.from({ length: 15 }, () => refuse(line.data_id)))
+    expect(decided.filter((d) => d.ok === true)).toHaveLength(1)
+    const asked = await Promise.all(Array.from({ length: 15 }, () => ask(token, line.data_id)))
+    expect(asked.filter((a) => a.code === 1000)).toHaveLength(1)
+    expect(asked.filter((a) => a.code !== 1000).every((a) => a.msg === '该订单不能申请售后')).toBe(true)
+    expect((await lineWhere((l) => l.data_id === line.data_id)).status).toBe(5)
   })
 })

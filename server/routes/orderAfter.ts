@@ -30,6 +30,8 @@ const text = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 
 /** What the after-sales and review endpoints keep of a line besides the order store's record. */
 interface LineAfter {
+  /** the status the line had when its after-sales request was made; a refusal returns it there */
+  statusBefore?: number
   refund_message?: string
   refund_express_company?: string
   refund_express_no?: string
@@ -194,6 +196,7 @@ export default function register(ctx: ServerContext): void {
     if (message.trim() === '') return env(REFUSED, '请输入退货原因')
     if (chars(message) > MESSAGE_MAX) return env(REFUSED, `退货原因不能超过${MESSAGE_MAX}字`)
     after(line).refund_message = message
+    after(line).statusBefore = line.status
     line.status = 5
     line.refund_status = 1
     line.can_return = 0
@@ -251,6 +254,12 @@ export default function register(ctx: ServerContext): void {
       const line = lineOf(b)
       if (!line || line.status !== 5 || line.refund_status !== 1) return { ok: false }
       line.refund_status = b.agree === true ? 3 : 2
+      if (b.agree !== true) {
+        // Refused: the order goes on from where it was (hand-over, shipping, receipt, thaw,
+        // review, a new request); the refusal itself stays readable in "refund_status".
+        line.status = after(line).statusBefore ?? 4
+        line.can_return = 1
+      }
       return { ok: true }
     })
     // The money refunds made for completed returns.
