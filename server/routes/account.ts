@@ -61,8 +61,11 @@ export default function register(ctx: ServerContext): void {
     try {
       if (attempt.delayMs > 0) await sleep(attempt.delayMs)
       user = userByPhone(store, mobile)
+      const checked = user?.passwordHash ?? DUMMY_HASH
       // An unknown phone is checked against a dummy hash, so that it costs as long as a wrong password.
-      right = (await checkPassword(password, user?.passwordHash ?? DUMMY_HASH)) && !!user
+      right = (await checkPassword(password, checked)) && !!user
+      // The password changed while it was being checked: the old one opens no new session.
+      if (user && user.passwordHash !== checked) right = false
     } finally {
       attempt.done(right)
     }

@@ -138,6 +138,33 @@ describe('password change', () => {
     expect((await post('/api/User/login', { mobile: '13800000001', password: 'again123' })).code).toBe(1001)
   })
 
+  it('no login with the old password outlives the change, even one still being checked while it is made', async () => {
+    const token = await login()
+    await post('/api/user/sendSms', { mobile: '13800000001' })
+    const code = await sms('13800000001')
+    const change = post('/api/Mine/safe', { token, mobile: '13800000001', code, password: 'newpass1' })
+    // Logins with the old password sent a few ms after the change, so they are checked while it is made.
+    const logins = Array.from({ length: 12 }, (_, i) => new Promise((wait) => setTimeout(wait, i % 6)).then(() =>
+      post('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })))
+    expect(await change).toMatchObject({ code: 1, msg: '修改成功' })
+    const answers = await Promise.all(logins)
+    for (const a of answers) {
+      if (a.code !== 1000) continue
+      expect((await post('/api/User/getUserInfo', { token: a.data.token })).msg).toBe('登录已过期，请重新登录')
+    }
+    // The session that changed it goes on; the old password opens nothing any more.
+    expect((await post('/api/User/getUserInfo', { token })).code).toBe(1000)
+    expect((await post('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })).code).toBe(1001)
+  })
+
+  it('two changes at once with one code: one is made', async () => {
+    const token = await login()
+    await post('/api/user/sendSms', { mobile: '13800000001' })
+    const code = await sms('13800000001')
+    const answers = await Promise.all(['newpass1', 'newpass2', 'newpass3'].map((password) => post('/api/Mine/safe', { token, mobile: '13800000001', code, password })))
+    expect(answers.filter((a) => a.msg === '修改成功')).toHaveLength(1)
+  })
+
   it('refuses another account\'s phone even with that phone\'s code', async () => {
     const token = await login()
     await post('/api/user/sendSms', { mobile: '13800000002' })
