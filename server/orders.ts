@@ -247,6 +247,24 @@ export function markPaid(store: Store, lines: OrderLine[], payment: PaidBy, now 
   return paid
 }
 
+/** How long an order may wait for its payment before it is closed (store clock). */
+export const UNPAID_LAPSE_MS = 30 * 60 * 1000
+
+/**
+ * Closes every line left unpaid for UNPAID_LAPSE_MS: it shows as a cancelled line does and can
+ * no longer be paid (a payment opened for it finds nothing due). Returns the lines it closed, so
+ * that their stock goes back.
+ */
+export function closeLapsed(store: Store, now: number): OrderLine[] {
+  const closed: OrderLine[] = []
+  for (const l of ordersState(store).lines.values()) {
+    if (l.status !== ORDER_STATUS.waitPay || now - l.createdAt < UNPAID_LAPSE_MS) continue
+    l.status = ORDER_STATUS.cancelled
+    closed.push(l)
+  }
+  return closed
+}
+
 /** Money paid back for a line, to the method it was paid with. */
 export interface RefundRecord {
   data_id: number

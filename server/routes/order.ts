@@ -12,12 +12,12 @@ import { killEntry } from './goods.ts'
 import { addressesOf } from './address.ts'
 import { storeSeeds } from '../seed/address.ts'
 import {
-  createOrder, dueOf, findLine, findOrderLines, idOf, markPaid, payOpenedLines, PAYMENT,
+  closeLapsed, createOrder, dueOf, findLine, findOrderLines, idOf, markPaid, payOpenedLines, PAYMENT,
   type OrderLine, type PricedLine, type RcvType, type Receiver,
 } from '../orders.ts'
 import { openPayment } from '../payments.ts'
 import { fenOf, yuan } from '../money.ts'
-import { takeStock } from '../stock.ts'
+import { releaseStock, takeStock } from '../stock.ts'
 import { logPoints } from '../pointLog.ts'
 import { registerAlipayStandIn } from '../alipay.ts'
 import '../seed/checkout.ts'
@@ -135,6 +135,12 @@ export const hintsOf = (store: Store): PaymentHint[] => store.slice('orders.hint
 export default function register(ctx: ServerContext): void {
   const { app, store } = ctx
   registerAlipayStandIn(ctx)
+
+  // Unpaid orders past their time are closed before anything reads or pays them, and their
+  // stock goes back (once: a closed line holds none).
+  app.addHook('onRequest', async () => {
+    for (const line of closeLapsed(store, store.now())) releaseStock(ctx, line)
+  })
 
   app.post('/mall/ApiOrder/orderAdd', async (req) => {
     const b = body(req)
