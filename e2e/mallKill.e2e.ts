@@ -33,7 +33,11 @@ describe('flash-sale schedule', () => {
     expect(bodies).toEqual([{ pageNo: 1, pageSize: 50 }])
     expect(await kill(page).locator('.app-bar__title').textContent()).toBe('秒杀')
     await kill(page).locator('.kill__tab').first().waitFor()
-    expect(await kill(page).locator('.kill__time').allTextContents()).toEqual(['10:00', '16:00', '20:00'])
+    // The stand-in lays the day out from the hour it starts: the running hour, then three and six hours on.
+    const times = await kill(page).locator('.kill__time').allTextContents()
+    expect(times).toHaveLength(3)
+    const hours = times.map((t) => Number(/^(\d{2}):00$/.exec(t)?.[1]))
+    expect([(hours[1] - hours[0] + 24) % 24, (hours[2] - hours[0] + 24) % 24]).toEqual([3, 6])
     expect(await kill(page).locator('.kill__pill').allTextContents()).toEqual(['已开抢', '未开始', '未开始'])
     expect(await selected(page)).toBe(0)
     const firstPage = kill(page).locator('.kill__page').nth(0)

@@ -75,11 +75,26 @@ describe('flash sales', () => {
     expect(Object.keys(r.data[0])).toEqual(['goods_id', 'activity_id', 'goods_cover', 'goods_name', 'seckill_price', 'sale_price', 'stock', 'point'])
   })
 
-  it('the schedule lists every slot with its goods', async () => {
-    const r = await post('/mall/ApiGoods/killGoodsIndex', { pageNo: 1, pageSize: 50 })
-    expect(r.data.map((s: any) => [s.name, s.is_begin])).toEqual([['10:00', '1'], ['16:00', '0'], ['20:00', 0]])
-    for (const s of r.data) for (const g of s.goods) expect(g.activity_id).toBe(s.activity_id)
+  const schedule = async () => (await post('/mall/ApiGoods/killGoodsIndex', { pageNo: 1, pageSize: 50 })).data as any[]
+  const hourText = (at: number) => `${String(new Date(at).getHours()).padStart(2, '0')}:00`
+  const HOUR = 3600_000
+  /** The sale's end as the countdown reads "endtime": that date's midnight. */
+  const endOf = (endtime: string) => {
+    const [y, m, d] = endtime.split(':').map(Number)
+    return new Date(y, m - 1, d).getTime()
+  }
+
+  it('whatever the hour, the schedule starts with one slot on sale, the running hour, and the others to come', async () => {
+    const now = Date.now()
+    const r = await schedule()
+    expect(r.map((s: any) => [s.name, s.is_begin])).toEqual([[hourText(now), '1'], [hourText(now + 3 * HOUR), '0'], [hourText(now + 6 * HOUR), 0]])
+    for (const s of r) for (const g of s.goods) expect(g.activity_id).toBe(s.activity_id)
+    const end = endOf((await post('/mall/ApiGoods/killGoodsLists', { pageNo: 1, pageSize: 2 })).time.endtime)
+    // A midnight at least twelve hours after the running hour began.
+    expect(end - now).toBeGreaterThanOrEqual(11 * HOUR)
+    expect(end - now).toBeLessThanOrEqual(36 * HOUR)
   })
+
 })
 
 describe('home sections', () => {

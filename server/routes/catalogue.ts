@@ -7,7 +7,7 @@ import { tokenRefused } from '../session.ts'
 import { lookup, table } from '../lookup.ts'
 import type { SeedGoods } from '../seed/goodsRegistry.ts'
 import { goodsState } from '../seed/goods.ts'
-import { bannerSeeds, categorySeeds, hotWordSeeds, killSlotSeeds, noticeSeed, type SeedKillSlot } from '../seed/catalogue.ts'
+import { bannerSeeds, categorySeeds, hotWordSeeds, killSlotSeeds, noticeSeed, type SeedKillGoods } from '../seed/catalogue.ts'
 
 const NO_MORE = '没有更多数据了'
 
@@ -58,13 +58,71 @@ function pageOf<T>(list: T[], pageNo: number, pageSize: number): T[] {
   return list.slice((pageNo - 1) * pageSize, pageNo * pageSize)
 }
 
-/** The slots of today's flash sale (a copy per reset: stocks may change). */
-export function killState(ctx: ServerContext): SeedKillSlot[] {
-  return ctx.store.slice('catalogue.kill', () => killSlotSeeds.map((s) => structuredClone(s)))
+/** A flash-sale slot as the stand-in runs it: when it begins and ends, on the store clock (ms). */
+export interface KillSlot {
+  activity_id: number
+  /** the slot's label, its start time */
+  name: string
+  beginsAt: number
+  endsAt: number
+  /** "is_begin" goes out as a number rather than as text */
+  beginAsNumber: boolean
+  goods: SeedKillGoods[]
+}
+
+const HOUR = 3600_000
+/** The day's sale runs at least this long after its first slot begins. */
+const SALE_HOURS_AT_LEAST = 12
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * The day's flash sale, laid out from the store clock when it is first asked for (a fresh copy
+ * per reset, since stocks change): the first slot begins at the hour that is running, the others
+ * some hours later, and all of them end at the sale's advertised end, a midnight (the countdown
+ * counts down to a date), the first one at least twelve hours after the sale began.
+ */
+export function killState(ctx: ServerContext): KillSlot[] {
+  return ctx.store.slice('catalogue.kill', () => {
+    const start = new Date(ctx.store.now())
+    start.setMinutes(0, 0, 0)
+    const end = new Date(start.getTime() + SALE_HOURS_AT_LEAST * HOUR)
+    end.setHours(24, 0, 0, 0)
+    return killSlotSeeds.map((s) => {
+      const begins = new Date(start.getTime() + s.startsAfterHours * HOUR)
+      return {
+        activity_id: s.activity_id,
+        name: `${pad2(begins.getHours())}:00`,
+        beginsAt: begins.getTime(),
+        endsAt: end.getTime(),
+        beginAsNumber: !!s.beginAsNumber,
+        goods: structuredClone(s.goods),
+      }
+    })
+  })
+}
+
+/** Whether a slot's sale is on now: begun and not yet ended. */
+export const killOn = (ctx: ServerContext, slot: KillSlot): boolean => {
+  const now = ctx.store.now()
+  return now >= slot.beginsAt && now < slot.endsAt
+}
+
+/** Whether a slot's sale is over. */
+export const killOver = (ctx: ServerContext, slot: KillSlot): boolean => ctx.store.now() >= slot.endsAt
+
+/** "is_begin" as the schedule sends it. */
+const isBegin = (ctx: ServerContext, slot: KillSlot): string | number =>
+  slot.beginAsNumber ? (killOn(ctx, slot) ? 1 : 0) : killOn(ctx, slot) ? '1' : '0'
+
+/** The end of a slot's sale, written as year:month:day (its midnight). */
+function killEndtime(slot: KillSlot): string {
+  const d = new Date(slot.endsAt)
+  return `${d.getFullYear()}:${pad2(d.getMonth() + 1)}:${pad2(d.getDate())}`
 }
 
 /** One goods item of a flash-sale slot as the app reads it, or null when the goods is unknown. */
-export function killGoodsRecord(ctx: ServerContext, slot: SeedKillSlot, goodsId: number) {
+export function killGoodsRecord(ctx: ServerContext, slot: KillSlot, goodsId: number) {
   const k = slot.goods.find((x) => x.goods_id === goodsId)
   const g = goodsState(ctx.store).find((x) => x.goods_id === goodsId)
   if (!k || !g) return null
@@ -78,14 +136,6 @@ export function killGoodsRecord(ctx: ServerContext, slot: SeedKillSlot, goodsId:
     stock: k.stock,
     point: k.point,
   }
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** The end of today's sale: the coming midnight, written as year:month:day. */
-function killEndtime(now = new Date()): string {
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
-  return `${next.getFullYear()}:${pad2(next.getMonth() + 1)}:${pad2(next.getDate())}`
 }
 
 const TOKEN_REFUSED = 1001
@@ -150,25 +200,26 @@ export default function register(ctx: ServerContext): void {
     return ok(page.map((g) => goodsRecord(ctx, g)), '操作成功', { count: list.length })
   })
 
-  // The sale on now (the first slot), a few goods at a time, with the time it ends.
+  // The sale of the first slot, while it is on, a few goods at a time, with the time it ends.
   app.post('/mall/ApiGoods/killGoodsLists', async (req) => {
     const { pageNo, pageSize } = paging(body(req), 20)
     const slot = killState(ctx)[0]
-    const goods = slot ? slot.goods.map((k) => killGoodsRecord(ctx, slot, k.goods_id)).filter((x) => x !== null) : []
+    const on = slot && killOn(ctx, slot)
+    const goods = on ? slot.goods.map((k) => killGoodsRecord(ctx, slot, k.goods_id)).filter((x) => x !== null) : []
     const page = pageOf(goods, pageNo, pageSize)
     if (page.length === 0) return fail(NO_MORE, 0, [])
-    return ok(page, '操作成功', { time: { endtime: killEndtime() } })
+    return ok(page, '操作成功', { time: { endtime: killEndtime(slot) } })
   })
 
-  // Today's schedule: every slot with its goods.
+  // The day's schedule: every slot that has not ended, with its goods.
   app.post('/mall/ApiGoods/killGoodsIndex', async (req) => {
     const { pageNo, pageSize } = paging(body(req), 50)
-    const slots = pageOf(killState(ctx), pageNo, pageSize)
+    const slots = pageOf(killState(ctx).filter((s) => !killOver(ctx, s)), pageNo, pageSize)
     if (slots.length === 0) return fail(NO_MORE, 0, [])
     return ok(slots.map((s) => ({
       activity_id: s.activity_id,
       name: s.name,
-      is_begin: s.is_begin,
+      is_begin: isBegin(ctx, s),
       goods: s.goods.map((k) => killGoodsRecord(ctx, s, k.goods_id)).filter((x) => x !== null),
     })))
   })

@@ -6,16 +6,22 @@ import { ok, fail } from '../envelope.ts'
 import { signedIn, tokenRefused } from '../session.ts'
 import type { Store } from '../store.ts'
 import type { SeedGoods } from '../seed/goodsRegistry.ts'
-import type { SeedKillSlot } from '../seed/catalogue.ts'
 import { specialKillSlots, seedComments, type SeedComment } from '../seed/goodsSpecial.ts'
-import { killState } from './catalogue.ts'
+import { killOver, killState, type KillSlot } from './catalogue.ts'
 import { addToCart, cartRow, findGoods, takeFromCart } from '../cart.ts'
 
 const TOKEN_REFUSED = 1001
 
-/** Flash sales of the goods fixtures, beside the day's schedule (a copy per reset). */
-function specialKillState(store: Store): SeedKillSlot[] {
-  return store.slice('goods.specialKill', () => specialKillSlots.map((s) => structuredClone(s)))
+/** Flash sales of the goods fixtures, beside the day's schedule (a copy per reset); they never end. */
+function specialKillState(store: Store): KillSlot[] {
+  return store.slice('goods.specialKill', () => specialKillSlots.map((s): KillSlot => ({
+    activity_id: s.activity_id,
+    name: s.name,
+    beginsAt: String(s.is_begin) === '1' ? -Infinity : Infinity,
+    endsAt: Infinity,
+    beginAsNumber: typeof s.is_begin === 'number',
+    goods: structuredClone(s.goods),
+  })))
 }
 
 /** The activity's entry for a goods item, or null when that activity does not sell it. */
@@ -106,7 +112,7 @@ export default function register(ctx: ServerContext): void {
     if (!g) return fail('商品不存在或已下架')
     if (noActivity(b.activity_id)) return ok(goodsDetailRecord(ctx, g, null))
     const kill = killEntry(ctx, b.activity_id, g.goods_id)
-    if (!kill) return fail('活动不存在或已结束')
+    if (!kill || killOver(ctx, kill.slot)) return fail('活动不存在或已结束')
     return ok(goodsDetailRecord(ctx, g, kill.entry))
   })
 

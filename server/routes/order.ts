@@ -9,6 +9,7 @@ import { signedIn } from '../session.ts'
 import type { Store } from '../store.ts'
 import { cartOf, findGoods, removeCartLines, specNames } from '../cart.ts'
 import { killEntry } from './goods.ts'
+import { killOn, killOver } from './catalogue.ts'
 import { addressesOf } from './address.ts'
 import { storeSeeds } from '../seed/address.ts'
 import {
@@ -54,8 +55,9 @@ export function priceLines(ctx: ServerContext, goods: unknown, activityId: numbe
     if (activityId !== 0) {
       const kill = killEntry(ctx, activityId, g.goods_id)
       if (!kill) return { ok: false, msg: '活动商品不存在' }
-      // Only a sale that is on sells at its price; "is_begin" is "1" (or 1) while it is.
-      if (String(kill.slot.is_begin) !== '1') return { ok: false, msg: '活动尚未开始' }
+      // Only a sale that is on sells at its price, by the store clock.
+      if (killOver(ctx, kill.slot)) return { ok: false, msg: '活动已结束' }
+      if (!killOn(ctx, kill.slot)) return { ok: false, msg: '活动尚未开始' }
       if (kill.entry.stock < count) return { ok: false, msg: `${g.name}库存不足` }
       unitFen = fenOf(kill.entry.seckill_price)
       unitPoint = kill.entry.point

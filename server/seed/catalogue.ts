@@ -96,10 +96,21 @@ export interface SeedKillSlot {
   goods: SeedKillGoods[]
 }
 
-// Today's slots, in the order the schedule shows them. The first one is the sale on now.
-export const killSlotSeeds: SeedKillSlot[] = [
+/** A slot of the day's schedule: it begins some hours after the hour the schedule is laid out. */
+export interface SeedKillDaySlot {
+  activity_id: number
+  startsAfterHours: number
+  /** "is_begin" goes out as a number (1 or 0) rather than as text ("1" or "0") */
+  beginAsNumber?: boolean
+  goods: SeedKillGoods[]
+}
+
+// The day's slots, in the order the schedule shows them. The first begins at the hour the
+// stand-in lays the schedule out (when it starts, or is reset), so one slot is always on sale and
+// the others are still to come, whatever the hour.
+export const killSlotSeeds: SeedKillDaySlot[] = [
   {
-    activity_id: 1, name: '10:00', is_begin: '1', goods: [
+    activity_id: 1, startsAfterHours: 0, goods: [
       { goods_id: 101, seckill_price: '39.90', stock: 50, point: 399 },
       { goods_id: 131, seckill_price: '19.90', stock: 12, point: 199 },
       { goods_id: 150, seckill_price: '59.00', stock: 30, point: 590 },
@@ -108,14 +119,14 @@ export const killSlotSeeds: SeedKillSlot[] = [
     ],
   },
   {
-    activity_id: 2, name: '16:00', is_begin: '0', goods: [
+    activity_id: 2, startsAfterHours: 3, goods: [
       { goods_id: 111, seckill_price: '49.00', stock: 20, point: 490 },
       { goods_id: 140, seckill_price: '15.80', stock: 60, point: 158 },
       { goods_id: 170, seckill_price: '6.60', stock: 200, point: 66 },
     ],
   },
   {
-    activity_id: 3, name: '20:00', is_begin: 0, goods: [
+    activity_id: 3, startsAfterHours: 6, beginAsNumber: true, goods: [
       { goods_id: 102, seckill_price: '88.00', stock: 15, point: 880 },
       { goods_id: 180, seckill_price: '12.90', stock: 40, point: 129 },
     ],
