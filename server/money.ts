@@ -8,3 +8,6 @@ export function fenOf(text: string): number {
   const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim())
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
 }
+
+/** Points ("竹子") that make one yuan, wherever points and money are weighed against each other. */
+export const POINTS_PER_YUAN = 10

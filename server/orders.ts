@@ -14,7 +14,7 @@ import type { ServerContext } from './context.ts'
 import { accountState } from './accounts.ts'
 import { logPoints } from './pointLog.ts'
 import { timeText } from './timeText.ts'
-import { yuan } from './money.ts'
+import { POINTS_PER_YUAN, yuan } from './money.ts'
 import { addPickupOrder, pickupState, writeOff, type PickupOrder } from './seed/pickup.ts'
 
 export const ORDER_STATUS = {
@@ -304,7 +304,9 @@ export function payOpenedLines(store: Store, lines: OrderLine[], payment: PaidBy
  * The shop has the returned parcel: the return is completed, once. What was paid for the line
  * goes back (points to the balance, money as a refund to its method), and the points the line
  * returned are taken back as the points rule says: thawed ones from the balance, frozen ones are
- * never thawed. Answers false when the line is not a shipped return.
+ * never thawed. The balance never goes below zero: returned points already spent are kept out of
+ * the money refund at their value (ten to the yuan), and the refund record says so. Answers false
+ * when the line is not a shipped return.
  */
 export function completeReturn(store: Store, line: OrderLine): boolean {
   if (line.status !== ORDER_STATUS.returnShipped) return false
@@ -317,15 +319,24 @@ export function completeReturn(store: Store, line: OrderLine): boolean {
       user.point += paid
       logPoints(store, user.userid, { title: '订单退款', point: paid, desc: `订单 ${line.data_no}` })
     }
-  } else if (line.payment !== PAYMENT.none) {
-    refundsOf(store).push({ data_id: line.data_id, userid: line.userid, payment: line.payment, amountFen: line.amountFen + line.freightFen, reason: '退货退款', createdAt: store.now() })
   }
   const thawed = line.thaw_status === 1 ? line.returnPoint : 0
   // Frozen points stay frozen for good: the line can no longer be thawed.
   line.thaw_status = 1
-  if (user && thawed > 0) {
-    user.point -= thawed
-    logPoints(store, user.userid, { title: '返竹扣回', point: -thawed, desc: `订单 ${line.data_no}` })
+  const takenBack = user ? Math.min(thawed, Math.max(0, user.point)) : 0
+  if (user && takenBack > 0) {
+    user.point -= takenBack
+    logPoints(store, user.userid, { title: '返竹扣回', point: -takenBack, desc: `订单 ${line.data_no}` })
+  }
+  if (line.payment !== PAYMENT.points && line.payment !== PAYMENT.none) {
+    const spent = thawed - takenBack
+    const paidFen = line.amountFen + line.freightFen
+    const keptFen = Math.min(paidFen, spent * (100 / POINTS_PER_YUAN))
+    refundsOf(store).push({
+      data_id: line.data_id, userid: line.userid, payment: line.payment, amountFen: paidFen - keptFen,
+      reason: keptFen > 0 ? `退货退款，已扣除已使用的返还竹子${spent}个（${yuan(keptFen)}元）` : '退货退款',
+      createdAt: store.now(),
+    })
   }
   return true
 }

@@ -13,7 +13,7 @@ import { forumLinks } from '../forum.ts'
 import { openPayment } from '../payments.ts'
 import { logPoints, pointLogsOf } from '../pointLog.ts'
 import { timeText } from '../timeText.ts'
-import { yuan } from '../money.ts'
+import { POINTS_PER_YUAN, yuan } from '../money.ts'
 import {
   vipPlans, withdrawalSeeds, frozenSeeds, friendSeeds, type VipPlan,
 } from '../seed/member.ts'
@@ -24,7 +24,7 @@ const BAMBOO_OK = 1
 
 /** The fewest points one withdrawal may take, and how many points make one yuan. */
 export const LOWEST_POINT = 100
-export const POINT_PROPORTION = 10
+export const POINT_PROPORTION = POINTS_PER_YUAN
 /** The field takes at most four digits. */
 const POINT_NUM_MAX = 9999
 

@@ -325,3 +325,44 @@ describe('a refused after-sales request', () => {
     expect((await lineWhere((l) => l.data_id === line.data_id)).status).toBe(5)
   })
 })
+
+describe('a return whose returned points were spent', () => {
+  const POOR = ['13800000031', 'zhu555555'] as const
+  const balance = async (token: string) => (await post('/api/Mine/bamboo', { token })) as { now_point: number; data: { point: string }[] }
+  const place = async (token: string, count: number) => post('/mall/ApiOrder/orderAdd', {
+    token, address_id: (await post('/api/Address/index', { token })).data[0].address_id, rcv_type: 1, activity_id: 0, is_cart: null,
+    goods: [{ goods_id: '197', goods_spec: '', price_id: '19701', goods_count: String(count), goods_spec_id: '' }],
+  })
+
+  it('keeps their value out of the money refund, says so, and leaves the balance at zero, its history adding up', async () => {
+    const token = await login(...POOR)
+    // 50 x 5.00 by WeChat Pay returns 50 竹子.
+    const placed = await place(token, 50)
+    const pay = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(placed.order_id), payment: '2' })
+    expect(await post('/__wx/pay', { prepayid: pay.data.prepayid })).toEqual({ ok: true })
+    const line = await lineWhere((l) => (l as any).order_id === placed.order_id, POOR[0])
+    await post('/__test/orderShip', { data_id: line.data_id })
+    await post('/mall/ApiOrder/updateOrderStatus', { token, data_id: line.data_id, status: 4 })
+    expect((await post('/mall/ApiOrder/thawImmediately', { token, data_id: line.data_id })).code).toBe(1000)
+    expect((await balance(token)).now_point).toBe(55)
+    // 50 of them spent on one more item.
+    const other = await place(token, 1)
+    expect((await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(other.order_id), payment: '1' })).code).toBe(1000)
+    expect((await balance(token)).now_point).toBe(5)
+
+    expect((await post('/mall/ApiOrder/refund', { token, data_id: line.data_id, refund_message: '尺寸不合适' })).code).toBe(1000)
+    await post('/__test/orderRefundDecide', { data_id: line.data_id, agree: true })
+    await post('/mall/ApiOrder/sendRefundMessage', { token, data_id: line.data_id, refund_express_company: '中通快递', refund_express_no: 'ZT1' })
+    expect((await post('/__test/orderReturnDone', { data_id: line.data_id })).ok).toBe(true)
+
+    const after = await balance(token)
+    expect(after.now_point).toBe(0)
+    // 5 of the 50 taken back from the balance; the 45 spent are worth 4.50, kept out of 250.00.
+    expect(after.data[0]).toMatchObject({ title: '返竹扣回', point: '-5' })
+    expect((await post('/__test/orderRefunds')).refunds).toEqual([
+      expect.objectContaining({ data_id: line.data_id, payment: 2, amountFen: 24550, reason: '退货退款，已扣除已使用的返还竹子45个（4.50元）' }),
+    ])
+    // The seeded 5 and every movement since add up to the balance.
+    expect(after.data.reduce((s, h) => s + Number(h.point), 0)).toBe(after.now_point - 5)
+  })
+})
