@@ -2,6 +2,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, randomInt, type ScryptOptions } from 'node:crypto'
 import type { Store } from './store.ts'
 import { RollingWindow, minutesText, secondsText } from './throttle.ts'
+import { dayText } from './timeText.ts'
 
 export interface User {
   userid: number
@@ -147,11 +148,28 @@ export function userByToken(store: Store, token: unknown): User | null {
   const state = accountState(store)
   const id = state.tokens.get(token)
   if (id === undefined) return null
-  return state.users.find((u) => u.userid === id) ?? null
+  const user = state.users.find((u) => u.userid === id)
+  if (user) lapseVip(store, user)
+  return user ?? null
 }
 
 export function userByPhone(store: Store, phone: string): User | undefined {
-  return accountState(store).users.find((u) => u.phone === phone)
+  const user = accountState(store).users.find((u) => u.phone === phone)
+  if (user) lapseVip(store, user)
+  return user
+}
+
+/**
+ * A membership ends with its end date, by the store clock: from the next day on the user is a
+ * non-member, as one who never had a plan (a plan bought then starts from that day).
+ */
+export function lapseVip(store: Store, user: User): void {
+  if (user.is_vip === -1 || !/^\d{4}-\d{2}-\d{2}$/.test(user.vip_endtime)) return
+  if (user.vip_endtime >= dayText(store.now())) return
+  user.is_vip = -1
+  user.vip_name = '普通会员'
+  user.vip_desc = ''
+  user.vip_endtime = ''
 }
 
 /** Ends every session of a user except the one with `keep` (e.g. after a password change). */

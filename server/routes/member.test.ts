@@ -73,6 +73,19 @@ describe('VIP plans and orders', () => {
     expect((await userInfo(token)).vip_endtime).toBe('2028-01-31')
   })
 
+  it('a membership ends with its end date on the store clock; a plan bought then starts from the store\'s today', async () => {
+    const token = await login(VIP)
+    await post('/__test/clock', { advanceMs: new Date(2027, 11, 31, 23, 59).getTime() - Date.now() })
+    expect(await userInfo(token)).toMatchObject({ is_vip: 1, vip_name: '黄金会员', vip_endtime: '2027-12-31' })
+    await post('/__test/clock', { advanceMs: 2 * 60_000 })
+    expect(await userInfo(token)).toMatchObject({ is_vip: -1, vip_name: '普通会员', vip_endtime: '' })
+    // A fresh login reads the same.
+    expect(await userInfo(await login(VIP))).toMatchObject({ is_vip: -1 })
+    const r = await post('/api/Mine/vipOrder', { token, id: 1, payment: 2 })
+    await post('/__wx/pay', { prepayid: r.data.prepayid })
+    expect(await userInfo(token)).toMatchObject({ is_vip: 1, vip_name: '月卡', vip_endtime: '2028-02-01' })
+  })
+
   it('an Alipay order string makes the user a member once Alipay confirms it, for the plan\'s price', async () => {
     const token = await login()
     const r = await post('/api/Mine/vipOrder', { token, id: '1', payment: 1, price: '0.01' })

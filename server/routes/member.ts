@@ -12,7 +12,7 @@ import { signedIn, tokenRefused } from '../session.ts'
 import { forumLinks } from '../forum.ts'
 import { openPayment } from '../payments.ts'
 import { logPoints, pointLogsOf } from '../pointLog.ts'
-import { timeText } from '../timeText.ts'
+import { dayText, timeText } from '../timeText.ts'
 import { POINTS_PER_YUAN, yuan } from '../money.ts'
 import {
   vipPlans, withdrawalSeeds, frozenSeeds, friendSeeds, type VipPlan,
@@ -56,7 +56,6 @@ interface MemberState {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 function userIdOf(store: Store, ref: number | string): number | null {
   const users = accountState(store).users
