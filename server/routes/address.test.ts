@@ -68,15 +68,29 @@ describe('addresses', () => {
     const saved = await post('/api/Address/save', form(a, { is_default: 1 }))
     expect(saved.code).toBe(1000)
     let list = (await post('/api/Address/index', { token: a })).data
-    expect(list.map((x: any) => x.is_default)).toEqual([-1, -1, 1])
-    const id = list[2].address_id
+    // The default comes first (the order confirmation preselects the first), the others as added.
+    expect(list.map((x: any) => [x.name, x.is_default])).toEqual([['竹小新', 1], ['林小竹', -1], ['熊大山', -1]])
+    const id = list[0].address_id
     expect((await post('/api/Address/info', { token: a, address_id: String(id) })).data.name).toBe('竹小新')
     expect((await post('/api/Address/save', form(a, { address_id: String(id), name: '竹大新', is_default: -1 }))).code).toBe(1000)
     list = (await post('/api/Address/index', { token: a })).data
     expect(list.map((x: any) => x.name)).toEqual(['林小竹', '熊大山', '竹大新'])
+    // An older address made the default moves to the top.
+    expect((await post('/api/Address/save', form(a, { ...list[1], address_id: list[1].address_id, is_default: 1 }))).code).toBe(1000)
+    list = (await post('/api/Address/index', { token: a })).data
+    expect(list.map((x: any) => [x.name, x.is_default])).toEqual([['熊大山', 1], ['林小竹', -1], ['竹大新', -1]])
     const del = await post('/api/Address/delete', { token: a, address_id: id })
     expect([del.code, del.msg]).toEqual([1000, '删除成功'])
     expect((await post('/api/Address/index', { token: a })).data).toHaveLength(2)
+  })
+
+  it('ten defaults saved at once leave one default, listed first', async () => {
+    const a = await login()
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => post('/api/Address/save', form(a, { name: `竹小${i}`, is_default: 1 }))))
+    expect(answers.every((r) => r.code === 1000)).toBe(true)
+    const list = (await post('/api/Address/index', { token: a })).data
+    expect(list.filter((x: any) => x.is_default === 1)).toHaveLength(1)
+    expect(list[0]).toMatchObject({ name: '竹小9', is_default: 1 })
   })
 
   it.each([

@@ -67,7 +67,11 @@ export default function register(ctx: ServerContext): void {
   app.post('/api/Address/index', async (req) => {
     const user = signedIn(store, body(req))
     if (!user) return fail('请先登录', TOKEN_REFUSED)
-    return ok(addressesOf(store, user.userid).map((a) => ({ ...a })))
+    // The default first: the order confirmation takes the first address of this list. The others
+    // keep the order they were added in.
+    const list = addressesOf(store, user.userid)
+    const sorted = [...list.filter((a) => a.is_default === 1), ...list.filter((a) => a.is_default !== 1)]
+    return ok(sorted.map((a) => ({ ...a })))
   })
 
   app.post('/api/Address/info', async (req) => {
