@@ -87,6 +87,7 @@ function commentRecord(ctx: ServerContext, c: SeedComment) {
     createtime: c.createtime,
     content: c.content,
     photos: c.photos === null ? null : c.photos.map((p) => ({ url: ctx.url(p) })),
+    star: c.star ?? null,
   }
 }
 

@@ -14,6 +14,8 @@ import { addPickupOrder } from '../seed/pickup.ts'
 import { EXPRESS_COMPANY, completeReturn, refundsOf, findLine, idOf, linesOf, orderCardRecord, orderDetailRecord, type OrderLine } from '../orders.ts'
 import { releaseStock } from '../stock.ts'
 import { logPoints } from '../pointLog.ts'
+import { timeText } from '../timeText.ts'
+import { addGoodsComment } from './goods.ts'
 import '../seed/orders.ts'
 
 const REFUSED = 0
@@ -148,10 +150,10 @@ export default function register(ctx: ServerContext): void {
   })
 
   /**
-   * A review's pictures: null, or the JSON text of at most nine pictures this server's upload
-   * stored (each is then kept); undefined when anything else was sent.
+   * A review's pictures: null, or at most nine pictures this server's upload stored (each is then
+   * kept), as the JSON text the line keeps and as their paths; undefined when anything else was sent.
    */
-  function acceptPhotos(v: unknown): string | null | undefined {
+  function acceptPhotos(v: unknown): { json: string; paths: string[] } | null | undefined {
     if (v === null || v === undefined || v === '') return null
     if (typeof v !== 'string') return undefined
     let list: unknown
@@ -163,7 +165,8 @@ export default function register(ctx: ServerContext): void {
     if (!Array.isArray(list) || list.length === 0 || list.length > PHOTOS_MAX) return undefined
     const paths = list.map((p) => (p && typeof p === 'object' ? claimUpload(ctx, (p as { url?: unknown }).url) : undefined))
     if (paths.some((p) => p === undefined)) return undefined
-    return JSON.stringify(paths.map((path) => ({ url: ctx.url(path!), path })))
+    const kept = paths as string[]
+    return { json: JSON.stringify(kept.map((path) => ({ url: ctx.url(path), path }))), paths: kept }
   }
 
   app.post('/mall/ApiOrder/commentAdd', async (req) => {
@@ -179,8 +182,18 @@ export default function register(ctx: ServerContext): void {
     if (chars(content) > MESSAGE_MAX) return env(REFUSED, `评价内容不能超过${MESSAGE_MAX}字`)
     const photos = acceptPhotos(b.photos)
     if (photos === undefined) return env(REFUSED, '图片无效')
-    after(line).comment = { content, photos, star }
+    after(line).comment = { content, photos: photos?.json ?? null, star }
     line.comment_status = 1
+    // The review is the goods' newest comment at once, under the reviewer's name and picture.
+    const { user } = found
+    addGoodsComment(store, line.goods_id, {
+      avatar: user.avatar === '' ? null : user.avatar,
+      nickname: user.nickname,
+      createtime: timeText(store.now()),
+      content,
+      photos: photos?.paths ?? null,
+      star,
+    })
     return ok(null, '评价成功')
   })
 

@@ -132,6 +132,8 @@ export interface SeedComment {
   content: string
   /** picture paths; null: no pictures */
   photos: string[] | null
+  /** the stars (1 to 5) of a review written through the app; the seeded comments have none */
+  star?: number
 }
 
 const NICKS = ['竹林听雨', '熊猫阿宝', '小竹子', '山野闲人', '青竹', '吃货小熊', '南山南', '竹影', '阿笋', '清风徐来']
