@@ -105,7 +105,9 @@ describe('home sections', () => {
     expect(tree[0].children[0].children[0]).toEqual({ category_id: 111, name: '纸尿裤', icon: expect.stringMatching(/^http:/) })
     const fresh = (await post('/mall/ApiGoods/goodsByFirstCategory')).data
     expect(fresh.map((c: any) => c.name)).toEqual(tree.map((c: any) => c.name))
-    for (const c of fresh) expect(c.goods_data.length).toBeLessThanOrEqual(8)
+    // Three rows of two: as many as the block shows whole, no card cut off under them.
+    for (const c of fresh) expect(c.goods_data.length).toBeLessThanOrEqual(6)
+    expect(fresh.some((c: any) => c.goods_data.length === 6)).toBe(true)
   })
 
   it('the notice is public, but a token it carries must be valid', async () => {

@@ -140,6 +140,9 @@ export function killGoodsRecord(ctx: ServerContext, slot: KillSlot, goodsId: num
 
 const TOKEN_REFUSED = 1001
 
+/** The new-goods block shows three rows of two cards at a fixed height: what it shows is sent. */
+export const NEW_GOODS_SHOWN = 6
+
 export default function register(ctx: ServerContext): void {
   const { app } = ctx
 
@@ -177,7 +180,7 @@ export default function register(ctx: ServerContext): void {
       goods_data: all
         .filter((g) => g.category[0] === a.category_id)
         .sort((x, y) => y.createtime - x.createtime || y.goods_id - x.goods_id)
-        .slice(0, 8)
+        .slice(0, NEW_GOODS_SHOWN)
         .map((g) => goodsRecord(ctx, g)),
     })))
   })
