@@ -5,7 +5,7 @@
 // payment is never taken as a confirmation.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Store } from './store.ts'
-import { onWxPaid } from './wechat.ts'
+import { onWxPaid, onWxPaymentInfo } from './wechat.ts'
 import { onAlipayPaid } from './alipay.ts'
 import { yuan } from './money.ts'
 
@@ -120,6 +120,10 @@ export function verifiedAlipayTrade(store: Store, orderString: string): OpenPaym
 }
 
 onWxPaid((store, prepayid) => confirmPayment(store, prepayid, 'wechat'))
+onWxPaymentInfo((store, prepayid) => {
+  const open = paymentsState(store).get(prepayid)
+  return open && open.method === 'wechat' && !open.confirmed ? { amount: yuan(open.amountFen), subject: open.subject } : null
+})
 onAlipayPaid((store, orderString) => {
   const open = verifiedAlipayTrade(store, orderString)
   return open !== null && confirmPayment(store, open.ref, 'alipay')

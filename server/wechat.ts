@@ -105,6 +105,15 @@ export function onWxPaid(listener: WxPaidListener): void {
   paidListeners.push(listener)
 }
 
+/** What a WeChat payment takes and what for, as WeChat shows it before the user confirms. */
+export interface WxPaymentInfo { amount: string; subject: string }
+let describePayment: (store: Store, prepayid: string) => WxPaymentInfo | null = () => null
+
+/** Lets the payment module tell the WeChat sheet what an open payment of its own is for. */
+export function onWxPaymentInfo(describe: (store: Store, prepayid: string) => WxPaymentInfo | null): void {
+  describePayment = describe
+}
+
 export function registerWechatStandIn(ctx: ServerContext): void {
   const { app, store } = ctx
 
@@ -121,6 +130,13 @@ export function registerWechatStandIn(ctx: ServerContext): void {
     const b = body(req)
     const code = typeof b.identity === 'string' ? issueWxCode(store, b.identity) : null
     return code ? { code } : { code: null, msg: 'unknown identity' }
+  })
+
+  // The amount and the subject of a payment still open, for the sheet that asks to confirm it.
+  app.post('/__wx/payInfo', async (req) => {
+    const b = body(req)
+    const info = typeof b.prepayid === 'string' && b.prepayid !== '' ? describePayment(store, b.prepayid) : null
+    return info ? { ok: true, ...info } : { ok: false }
   })
 
   app.post('/__wx/pay', async (req) => {

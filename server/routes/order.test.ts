@@ -241,6 +241,17 @@ describe('paying with money', () => {
     expect(await point(token)).toBe(before)
   })
 
+  it('the WeChat sheet is told what an open payment takes and what for, and nothing once it is paid', async () => {
+    const token = await login()
+    const r = await placeFromCart(token)
+    const pay = await post('/mall/ApiOrder/orderAllPay', { token, order_id: String(r.order_id), payment: '2' })
+    const info = await post('/__wx/payInfo', { prepayid: pay.data.prepayid })
+    expect(info).toEqual({ ok: true, amount: '44.80', subject: expect.stringMatching(/等2件商品$/) })
+    expect(await post('/__wx/payInfo', { prepayid: 'wx-not-ours' })).toEqual({ ok: false })
+    await post('/__wx/pay', { prepayid: pay.data.prepayid })
+    expect(await post('/__wx/payInfo', { prepayid: pay.data.prepayid })).toEqual({ ok: false })
+  })
+
   it('Alipay: an order string; the stand-in\'s Alipay answers "9000" for it once, then no more', async () => {
     const token = await login()
     const r = await placeFromCart(token)

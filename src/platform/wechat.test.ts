@@ -21,7 +21,9 @@ beforeEach(() => {
       ? { identities: [{ id: 'new', label: '新微信用户' }, { id: 'wxid_b', label: '竹林小熊（已注册）' }] }
       : url.endsWith('/__wx/authorize')
         ? { code: `code-for-${body.identity}` }
-        : { ok: true }
+        : url.endsWith('/__wx/payInfo')
+          ? body.prepayid === 'wx-pre-1' ? { ok: true, amount: '58.60', subject: '竹纤维浴巾等2件商品' } : { ok: false }
+          : { ok: true }
     return new Response(JSON.stringify(json), { status: 200, headers: { 'content-type': 'application/json' } })
   })
   vi.stubGlobal('fetch', fetchMock)
@@ -98,6 +100,18 @@ describe('the browser WeChat sheet', () => {
     const paid = fetchMock.mock.calls.find((c) => String(c[0]).endsWith('/__wx/pay'))
     if (errCode === 0) expect(JSON.parse(String(paid![1].body))).toEqual({ prepayid: 'wx-pre-1' })
     else expect(paid).toBeUndefined()
+  })
+
+  it('the payment sheet shows the amount and what is paid for, as WeChat tells it', async () => {
+    await wechat.pay({ appid: 'a', partnerid: 'p', prepayid: 'wx-pre-1', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 's' })
+    expect(sheet()!.querySelector('.wx-sheet__amount')?.textContent).toBe('￥58.60')
+    expect([...sheet()!.querySelectorAll('.wx-sheet__line')].map((l) => l.textContent)).toEqual(['竹纤维浴巾等2件商品', '沃斯瑞 发起的付款，请确认'])
+  })
+
+  it('a payment WeChat knows nothing of still asks, without an amount', async () => {
+    await wechat.pay({ appid: 'a', partnerid: 'p', prepayid: 'wx-pre-9', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 's' })
+    expect(sheet()!.querySelector('.wx-sheet__amount')).toBeNull()
+    expect(sheet()!.textContent).toContain('沃斯瑞 发起的付款，请确认')
   })
 
   it('taps while the payment sheet slides in are ignored, until it is in or the guard runs out', async () => {

@@ -10,6 +10,8 @@ import { WX_ERR_AUTH_DENIED, WX_ERR_COMM, WX_ERR_USER_CANCEL, WX_OK, type WeChat
 interface SheetButton { text: string; primary?: boolean; onTap: () => void }
 interface SheetOptions {
   title: string
+  /** a payment's amount in yuan ("58.60"), shown large under the title */
+  amount?: string
   lines: string[]
   choices?: { id: string; label: string }[]
   buttons: SheetButton[]
@@ -27,7 +29,8 @@ const CSS = `
 .wx-sheet__brand{display:flex;align-items:center;gap:8px;font-size:13px;color:#576b95;margin-bottom:10px}
 .wx-sheet__dot{width:18px;height:18px;border-radius:50%;background:#07c160;display:inline-block}
 .wx-sheet__title{font-size:17px;font-weight:600;margin:0 0 8px}
-.wx-sheet__line{font-size:14px;color:#555;margin:0 0 6px}
+.wx-sheet__line{font-size:14px;color:#555;margin:0 0 6px;overflow-wrap:anywhere}
+.wx-sheet__amount{font-size:30px;font-weight:600;text-align:center;margin:10px 0 8px}
 .wx-sheet__choices{margin:10px 0 4px;background:#fff;border-radius:8px;overflow:hidden}
 .wx-sheet__choice{display:flex;align-items:center;gap:10px;padding:11px 12px;font-size:15px;border-bottom:.5px solid #eee}
 .wx-sheet__choice:last-child{border-bottom:0}
@@ -55,6 +58,7 @@ function showSheet(opts: SheetOptions): () => string | null {
   const brand = el('div', 'wx-sheet__brand')
   brand.append(el('span', 'wx-sheet__dot'), document.createTextNode('微信'))
   panel.append(brand, el('h2', 'wx-sheet__title', opts.title))
+  if (opts.amount) panel.append(el('p', 'wx-sheet__amount', `￥${opts.amount}`))
   for (const line of opts.lines) panel.append(el('p', 'wx-sheet__line', line))
 
   const group = `wx-choice-${Date.now()}`
@@ -133,6 +137,19 @@ async function identities(): Promise<{ id: string; label: string }[]> {
   return [{ id: 'new', label: '新微信用户' }]
 }
 
+/** What the payment takes and what for, as WeChat shows it; null when WeChat cannot say. */
+async function paymentInfo(prepayid: string): Promise<{ amount: string; subject: string } | null> {
+  try {
+    const r = await standIn('/__wx/payInfo', { prepayid })
+    if (r?.ok === true && typeof r.amount === 'string' && /^\d+\.\d{2}$/.test(r.amount)) {
+      return { amount: r.amount, subject: typeof r.subject === 'string' ? r.subject : '' }
+    }
+  } catch {
+    // Not reachable: the sheet asks without the amount.
+  }
+  return null
+}
+
 export class WeChatStandIn implements Pick<WeChatPlugin, 'sendAuth' | 'pay'> {
   /** `send` hands a response to the plugin's listeners. */
   constructor(private readonly send: (response: WxResponse) => void) {}
@@ -175,9 +192,11 @@ export class WeChatStandIn implements Pick<WeChatPlugin, 'sendAuth' | 'pay'> {
     if (!record || typeof record.prepayid !== 'string' || record.prepayid === '') return { value: false }
     const prepayid = record.prepayid
     const base = { type: 'pay' as const, prepayId: prepayid }
+    const info = await paymentInfo(prepayid)
     showSheet({
       title: '微信支付',
-      lines: ['沃斯瑞 发起的付款，请确认'],
+      amount: info?.amount,
+      lines: [...(info?.subject ? [info.subject] : []), '沃斯瑞 发起的付款，请确认'],
       buttons: [
         { text: '取消', onTap: () => this.sendLater({ ...base, errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }) },
         {
