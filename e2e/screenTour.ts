@@ -113,7 +113,7 @@ async function findIds(): Promise<TourIds> {
     unpaid: line((o) => o.status === 1),
     toReview: line((o) => o.status === 4 && o.comment_status !== 1),
     toShip: line((o) => o.status === 2),
-    returning: line((o) => o.status === 5 && o.refund_status === 2),
+    returning: line((o) => o.status === 5 && o.refund_status === 3),
     anyOrder: line((o) => o.status === 3),
     addressId: String(addresses[0]?.address_id ?? addresses[0]?.id ?? '1'),
   }

@@ -13,8 +13,29 @@ export interface PointLog {
   createtime: string
 }
 
+/**
+ * Seed functions of other modules that log movements of their seeded records (the points paid
+ * for seeded orders...); they run right after a fresh history is made.
+ */
+export const pointLogSeeders: ((store: Store) => void)[] = []
+
 function pointLogState(store: Store): Map<number, PointLog[]> {
-  return store.slice('pointLog', () => new Map([...pointLogSeeds].map(([id, list]) => [id, list.map((l) => ({ ...l }))])))
+  let fresh = false
+  const state = store.slice('pointLog', () => {
+    fresh = true
+    return new Map([...pointLogSeeds].map(([id, list]) => [id, list.map((l) => ({ ...l }))]))
+  })
+  if (fresh) for (const seed of pointLogSeeders) seed(store)
+  return state
+}
+
+/** Notes a movement of a seeded record at its own time, in its place in the history. */
+export function seedPointLog(store: Store, userid: number, entry: PointLog): void {
+  const state = pointLogState(store)
+  const list = state.get(userid) ?? []
+  const at = list.findIndex((l) => l.createtime < entry.createtime)
+  list.splice(at < 0 ? list.length : at, 0, { ...entry })
+  state.set(userid, list)
 }
 
 /** The user's history, newest first. */

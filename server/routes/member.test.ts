@@ -128,8 +128,9 @@ describe('wallet and withdrawals', () => {
     const r = await post('/api/Mine/bamboo', { token })
     expect(r.code).toBe(1)
     expect([r.total_point, r.now_point, r.freeze_point]).toEqual([1780, 1280, 500])
-    expect(r.data[0]).toEqual({ title: '购物返竹', point: '+30', desc: '订单 202612180016 确认收货', createtime: '2026-12-18 20:16:05' })
-    expect(r.data.some((l: any) => l.point === '-120')).toBe(true)
+    // The waiting withdrawal holding the 500 is the newest movement; the history adds up to the balance.
+    expect(r.data[0]).toEqual({ title: '提现', point: '-500', desc: '提现到微信', createtime: '2026-12-22 09:30:15' })
+    expect(r.data.reduce((sum: number, l: any) => sum + Number(l.point), 0)).toBe(1280)
   })
 
   it('reports the Alipay account only once one is set', async () => {

@@ -362,7 +362,7 @@ describe('a return whose returned points were spent', () => {
     expect((await post('/__test/orderRefunds')).refunds).toEqual([
       expect.objectContaining({ data_id: line.data_id, payment: 2, amountFen: 24550, reason: '退货退款，已扣除已使用的返还竹子45个（4.50元）' }),
     ])
-    // The seeded 5 and every movement since add up to the balance.
-    expect(after.data.reduce((s, h) => s + Number(h.point), 0)).toBe(after.now_point - 5)
+    // Every movement adds up to the balance.
+    expect(after.data.reduce((s, h) => s + Number(h.point), 0)).toBe(after.now_point)
   })
 })

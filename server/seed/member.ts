@@ -33,19 +33,30 @@ export interface PointLogSeed {
   createtime: string
 }
 
-/** Points history per seeded user id, newest first. */
+/** Before the history of a seeded user begins: the balance the user had then. */
+const opening = (point: number): PointLogSeed => ({ title: '期初余额', point, desc: '开始记录前的竹子余额', createtime: '2026-10-01 08:00:00' })
+
+/**
+ * Points history per seeded user id, newest first: each explains its user's balance, together
+ * with the points the seeded orders moved (paid by points, returned points thawed), which the
+ * order seed adds at their times. A waiting withdrawal's points are out of the balance already;
+ * a refused one's came back.
+ */
 export const pointLogSeeds = new Map<number, PointLogSeed[]>([
   [10001, [
-    { title: '购物返竹', point: 30, desc: '订单 202612180016 确认收货', createtime: '2026-12-18 20:16:05' },
-    { title: '悬赏采纳', point: 50, desc: '回答「竹笋怎么焯水不苦」被采纳', createtime: '2026-12-12 09:41:27' },
-    { title: '竹子兑换', point: -120, desc: '兑换 熊猫竹编收纳篮', createtime: '2026-12-03 14:02:51' },
+    { title: '提现', point: -500, desc: '提现到微信', createtime: '2026-12-22 09:30:15' },
     { title: '提现', point: -300, desc: '提现到微信', createtime: '2026-11-20 11:30:00' },
-    { title: '新人奖励', point: 200, desc: '注册即送竹子', createtime: '2026-10-01 08:00:00' },
+    { title: '提现退回', point: 1000, desc: '提现未通过，竹子退回', createtime: '2026-11-06 10:00:00' },
+    { title: '提现', point: -1000, desc: '提现到支付宝', createtime: '2026-11-05 16:08:22' },
+    opening(4384),
   ]],
-  [10002, [
-    { title: '会员返竹', point: 560, desc: '黄金会员月度返竹', createtime: '2026-12-01 00:00:00' },
-    { title: '购物返竹', point: 128, desc: '订单 202611280031 确认收货', createtime: '2026-11-28 18:22:40' },
-  ]],
+  [10002, [opening(56800)]],
+  // Reward questions of the forum seed hold their rewards.
+  [10011, [{ title: '发布悬赏', point: -50, desc: '悬赏「竹纤维的宝宝衣服怎么洗才不变形？」', createtime: '2026-12-24 20:15:00' }, opening(2050)]],
+  [10012, [{ title: '发布悬赏', point: -30, desc: '悬赏「求推荐适合一岁宝宝的安全座椅」', createtime: '2026-12-22 09:05:00' }, opening(330)]],
+  [10013, [{ title: '发布悬赏', point: -20, desc: '悬赏「宝宝晚上总是醒好几次，有什么办法？」', createtime: '2026-12-23 22:40:00' }, opening(20)]],
+  [10021, [opening(320)]],
+  [10031, [opening(5)]],
 ])
 
 export interface WithdrawalSeed {

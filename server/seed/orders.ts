@@ -2,7 +2,9 @@
 // the order screens know, placed and paid through the order store like any order, then moved on
 // as the shop would have (shipped, received, reviewed, returned).
 import type { Store } from '../store.ts'
-import { createOrder, findLine, markPaid, orderSeeders, type PaidBy, type RcvType } from '../orders.ts'
+import { createOrder, findLine, linesOf, markPaid, orderSeeders, type PaidBy, type RcvType } from '../orders.ts'
+import { pointLogSeeders, seedPointLog } from '../pointLog.ts'
+import { timeText } from '../timeText.ts'
 import { goodsState } from './goods.ts'
 import { addressSeeds, storeSeeds } from './address.ts'
 import { specNames } from '../cart.ts'
@@ -29,7 +31,8 @@ export const orderSeeds: OrderSeed[] = [
   { userid: 10001, status: 4, payment: 1, thaw_status: 1, comment_status: 1 },
   { userid: 10001, status: 5, payment: 2, refund_status: 1 },
   { userid: 10001, status: 5, payment: 2, refund_status: 3 },
-  { userid: 10001, status: 5, payment: 2, refund_status: 2 },
+  // Asked for after-sales, refused: the line went back to where it was.
+  { userid: 10001, status: 4, payment: 2, refund_status: 2, comment_status: 1 },
   { userid: 10001, status: 6, payment: 2, refund_status: 3 },
   { userid: 10001, status: 7, payment: 2, refund_status: 3 },
   { userid: 10001, status: -1 },
@@ -91,9 +94,19 @@ export function seedOrders(store: Store): void {
     if (s.status >= 4) line.thaw_status = s.thaw_status ?? 1
     line.comment_status = s.comment_status ?? 0
     line.refund_status = s.refund_status ?? 0
-    // An after-sales request, once made, is not made again.
-    if (line.refund_status !== 0) line.can_return = 0
+    // A request under review, agreed or done leaves no room for another; a refused one does.
+    if (line.refund_status !== 0 && line.refund_status !== 2) line.can_return = 0
+    // The points it moved are in its user's history, at their time.
+    if (line.payment === 1) {
+      seedPointLog(store, line.userid, { title: '竹子支付', point: -(line.point + line.freightPoint), desc: `订单 ${line.data_no}`, createtime: timeText(now + 10 * 60_000) })
+    }
+    // Returned points thawed (a completed return took back what it had thawed, so none are left of it).
+    if (line.thaw_status === 1 && line.returnPoint > 0 && s.status >= 4 && s.status <= 6) {
+      seedPointLog(store, line.userid, { title: '购物返竹', point: line.returnPoint, desc: `订单 ${line.data_no}`, createtime: timeText(now + 4 * DAY) })
+    }
   })
 }
 
 orderSeeders.push(seedOrders)
+// A history made before any order was read still holds the seeded orders' points.
+pointLogSeeders.push((store) => void linesOf(store, 0))

@@ -13,6 +13,10 @@ import './forum.ts'
 import { POINT_RULE } from '../routes/goods.ts'
 import { POINT_PROPORTION } from '../routes/member.ts'
 import { SERVICE_WELCOME } from '../chat/conversations.ts'
+import { accountState } from '../accounts.ts'
+import { pointLogsOf } from '../pointLog.ts'
+import { linesOf } from '../orders.ts'
+import '../seed/orders.ts'
 
 const HOSTILE = /<script|<form|\son\w+\s*=|javascript:|no-such-picture|position\s*:\s*fixed/i
 
@@ -99,6 +103,25 @@ describe('seed data', () => {
         titleOf.set(p.content, p.title)
       }
       expect(bodyOf.size).toBeGreaterThan(20)
+    })
+
+    it('explains every seeded balance by its points history, in movements the stand-in makes, naming its real orders', () => {
+      const store = new Store()
+      const users = accountState(store).users
+      expect(users.length).toBeGreaterThan(5)
+      const kinds = new Set(['期初余额', '提现', '提现退回', '竹子支付', '购物返竹', '订单退款', '返竹扣回', '发布悬赏', '悬赏采纳'])
+      for (const u of users) {
+        const history = pointLogsOf(store, u.userid)
+        expect(history.reduce((sum, h) => sum + h.point, 0), `${u.nickname} (${u.userid})`).toBe(u.point)
+        const numbers = new Set(linesOf(store, u.userid).map((l) => l.data_no))
+        for (const h of history) {
+          expect(kinds, h.title).toContain(h.title)
+          const order = /订单\s*(\S+)/.exec(h.desc)?.[1]
+          if (order) expect(numbers, `${u.nickname}: ${h.desc}`).toContain(order)
+        }
+        // Newest first.
+        expect([...history].sort((a, b) => b.createtime.localeCompare(a.createtime))).toEqual(history)
+      }
     })
 
     it('names the shop one way on every page and in every message it sends', async () => {
