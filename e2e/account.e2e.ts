@@ -148,7 +148,7 @@ describe('password login', () => {
     let my = topScreen(page).getByTestId('my-page')
     await expect.poll(() => my.getByTestId('my-nickname').textContent()).toBe('熊猫会员')
     expect(await my.getByTestId('my-vip-tag').textContent()).toBe('黄金会员')
-    expect(await my.getByTestId('my-vip-desc').textContent()).toBe('享受全场9.5折')
+    expect(await my.getByTestId('my-vip-desc').textContent()).toBe('会员有效期至2027-12-31')
     expect(await my.getByTestId('my-point').textContent()).toBe('56800')
     expect(await my.getByTestId('my-scan').count()).toBe(0)
     expect(await my.locator('.my-user__avatar').getAttribute('src')).toBe(`${api()}/pic/avatar-10002.png`)

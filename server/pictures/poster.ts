@@ -43,7 +43,7 @@ export function invitePoster(userid: number, face: string): string {
   const leaf = (x: number, y: number, r: number) => ellipse(x, y, 22, 7, 'rgba(120,200,120,0.55)', ` transform="rotate(${r} ${x} ${y})"`)
   return rect(0, 0, 300, 450, '#e23a48') + circle(150, 40, 150, 'rgba(255,255,255,0.07)') +
     leaf(24, 22, 35) + leaf(52, 12, 10) + leaf(276, 428, 35) + leaf(248, 438, 10) +
-    text(150, 62, '邀请好友', 34, '#fff3c4') + text(150, 88, '一起逛沃斯瑞 · 赚竹子', 14, '#ffffff', 'middle', 400) +
+    text(150, 62, '邀请好友', 34, '#fff3c4') + text(150, 88, '一起逛沃斯瑞 · 聊育儿', 14, '#ffffff', 'middle', 400) +
     rect(24, 106, 252, 320, '#ffffff', 16) +
     `<clipPath id="face"><circle cx="150" cy="140" r="26"/></clipPath>` +
     `<g clip-path="url(#face)">${group('translate(124 114) scale(0.26)', face)}</g>` +
@@ -51,6 +51,6 @@ export function invitePoster(userid: number, face: string): string {
     text(150, 188, '我的邀请码', 13, '#888888', 'middle', 400) +
     text(150, 218, code, 28, '#e23a48') +
     qrPath(inviteAddress(userid), 85, 232, 130) +
-    text(150, 384, '扫码注册，领新人礼包', 13, '#555555', 'middle', 400) +
-    text(150, 406, '注册时填写邀请码也可以', 11, '#999999', 'middle', 400)
+    text(150, 384, '扫码注册沃斯瑞', 13, '#555555', 'middle', 400) +
+    text(150, 406, '母婴好物 · 育儿交流', 11, '#999999', 'middle', 400)
 }

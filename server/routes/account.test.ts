@@ -37,7 +37,7 @@ describe('password login', () => {
     expect(a.data.token).not.toBe(b.data.token)
     const info = await post('/api/User/getUserInfo', { token: a.data.token })
     expect(info.code).toBe(1000)
-    expect(info.data).toMatchObject({ nickname: '熊猫会员', point: 56800, is_vip: 1, vip_name: '黄金会员', vip_desc: '享受全场9.5折', is_verifier: 0 })
+    expect(info.data).toMatchObject({ nickname: '熊猫会员', point: 56800, is_vip: 1, vip_name: '黄金会员', vip_desc: '会员有效期至2027-12-31', is_verifier: 0 })
     expect(info.data.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pic\/avatar-10002\.png$/)
     expect(info.data).not.toHaveProperty('passwordHash')
   })

@@ -106,8 +106,10 @@ function extendVip(user: User, plan: VipPlan, now = new Date()): void {
   if (end.getDate() !== d) end.setDate(0)
   user.is_vip = 1
   user.vip_name = plan.name
-  user.vip_desc = '购物返竹 · 悬赏特权 · 尊享客服'
   user.vip_endtime = dayText(end)
+  // What a membership is on this shop: its standing, until its end date (prices and returned
+  // points are everyone's).
+  user.vip_desc = `会员有效期至${user.vip_endtime}`
 }
 
 /** Makes the order's user a member once, when its payment has been confirmed. */

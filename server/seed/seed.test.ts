@@ -124,6 +124,19 @@ describe('seed data', () => {
       }
     })
 
+    it('promises no discount, no double points, no gift, no invitation code and no expiry the stand-in does not have', () => {
+      const users = accountState(new Store()).users
+      const texts = [
+        ...Object.values(articleSeeds), ...helpSeeds.map((h) => h.content), POINT_RULE,
+        ...[...messageSeeds.values()].flat().map((m) => m.title + m.content), ...users.map((u) => u.vip_desc),
+      ].join('\n')
+      for (const promise of [/\d(\.\d)?折/, /专享价/, /双倍/, /礼包/, /邀请码/, /邀请好友.*竹子/, /过期|清零(?!吗)/, /\d+小时内发货/]) {
+        expect(texts).not.toMatch(promise)
+      }
+      // A member's card tells what a membership is here: its end date.
+      for (const u of users.filter((x) => x.is_vip === 1)) expect(u.vip_desc).toBe(`会员有效期至${u.vip_endtime}`)
+    })
+
     it('names the shop one way on every page and in every message it sends', async () => {
       const app = await buildServer({ devPages: true })
       try {

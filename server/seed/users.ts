@@ -13,7 +13,7 @@ userSeeds.push(
   },
   {
     userid: 10002, phone: '13800000002', password: 'vip654321', nickname: '熊猫会员', avatar: '/pic/avatar-10002.png',
-    point: 56800, is_vip: 1, vip_name: '黄金会员', vip_desc: '享受全场9.5折', vip_endtime: '2027-12-31', is_verifier: 0, unionid: null,
+    point: 56800, is_vip: 1, vip_name: '黄金会员', vip_desc: '会员有效期至2027-12-31', vip_endtime: '2027-12-31', is_verifier: 0, unionid: null,
   },
   {
     userid: 10003, phone: '13800000003', password: 'hexiao888', nickname: '门店核销员', avatar: '',
