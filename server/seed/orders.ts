@@ -58,7 +58,7 @@ export function seedOrders(store: Store): void {
       : { id: 0, name: address.name, mobile: address.mobile, area: address.area.replace(/,/g, ''), address: address.address }
     const spec = specNames(g, row.spec_sku_id)
     // Unpaid ones were placed just now: an order waits for its payment only so long.
-    const now = s.status === 1 ? store.now() - (orderSeeds.length - i) * 60_000 : start + i * DAY / 3
+    const now = s.status === 1 ? store.now() - (i + 1) * 60_000 : start + i * DAY / 3
     const placed = createOrder(store, {
       userid: s.userid,
       rcv_type,
