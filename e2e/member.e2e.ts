@@ -78,7 +78,7 @@ describe('points wallet and withdrawal', () => {
     await expect.poll(() => wallet.getByTestId('wallet-total').textContent()).toBe('1780')
     expect(await wallet.getByTestId('wallet-now').textContent()).toBe('现有竹子：1280')
     expect(await wallet.getByTestId('wallet-freeze').textContent()).toBe('冻结竹子：500')
-    expect(await wallet.getByTestId('wallet-item').first().textContent()).toContain('购物返竹')
+    expect(await wallet.getByTestId('wallet-item').first().textContent()).toContain('提现')
     await page.screenshot({ path: join(tmpdir(), 'member-wallet.png') })
 
     await wallet.getByTestId('wallet-withdraw').tap()
