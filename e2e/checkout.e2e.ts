@@ -165,6 +165,9 @@ describe('the order confirmation and the payment', () => {
     await p.getByTestId('pay-submit').tap()
     const wx = page.getByTestId('wx-sheet')
     await wx.waitFor()
+    // WeChat shows what the payment takes, as the payment screen asked it.
+    expect(await wx.locator('.wx-sheet__amount').textContent()).toBe('￥128.00')
+    await wx.locator('.wx-sheet__panel').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     await page.screenshot({ path: 'test-results/order-pay-wechat.png' })
     await wx.getByRole('button', { name: '取消' }).tap()
     await wx.waitFor({ state: 'hidden' })
