@@ -6,6 +6,7 @@
 // The content is compared as its JSON text, without the login token: no hashing, a few
 // microseconds for an ordinary body.
 import type { SuccessCallback } from './Request'
+import { useNavContext, type NavContext } from '../routes/NavStack'
 
 /** A fresh random key: 122 random bits in the UUID form that the header usually carries. */
 export function newActionKey(): string {
@@ -64,7 +65,18 @@ export class ActionKeys {
   }
 }
 
-/** For a screen's setup: the keys of this opening of the screen. */
+const ofScreen = new WeakMap<NavContext, ActionKeys>()
+
+/**
+ * Inside setup: the keys of this opening of the screen, shared by everything on it (a sheet
+ * opened anew on the same screen keeps the keys of its actions).
+ */
 export function useActionKeys(): ActionKeys {
-  return new ActionKeys()
+  const ctx = useNavContext()
+  let keys = ofScreen.get(ctx)
+  if (!keys) {
+    keys = new ActionKeys()
+    ofScreen.set(ctx, keys)
+  }
+  return keys
 }
