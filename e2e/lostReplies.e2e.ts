@@ -3,7 +3,7 @@
 // request reaches the stand-in, which does its work, and the phone is told the connection failed.
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, navIdle, openPhone, resetServer, settle, stackSize } from './support.ts'
+import { api, hook, navIdle, openPhone, resetServer, settle, stackSize } from './support.ts'
 import { loginAs, onTop, topScreen } from './login.ts'
 import { open } from './goodsSupport.ts'
 import { recordBodies, recordPushes, pushed } from './mallHelpers.ts'
@@ -251,6 +251,59 @@ describe('a lost reply, then the same action again', () => {
     await expectToast(page, '评论成功')
     await expect.poll(() => page.locator('[data-testid="bbs-reply-page"]').count()).toBe(0)
     expect(await count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('取消 an unpaid order: the repeat answers "订单已取消" as the first did, never "该订单不能取消"', async () => {
+    const page = await signedIn()
+    const unpaid = ((await hook('/__test/orderLines', { phone: MEMBER[0] })).lines as { data_id: number; status: number }[]).filter((l) => l.status === 1)
+    await page.evaluate(() => void window.__app!.NavUntil.push(null, window.__app!.withPageParams('/orderIndex', { orderIndex: 1 })))
+    const orders = topScreen(page).getByTestId('order-index')
+    await orders.waitFor({ state: 'visible' })
+    await settle(page)
+    const card = orders.getByTestId('order-list-1').locator(`[data-order-id="${unpaid[0].data_id}"]`)
+    await card.waitFor({ state: 'visible' })
+    await toastsGone(page)
+    const dialog = topScreen(page).locator('.confirm-dialog')
+    const cancel = async () => {
+      await card.getByRole('button', { name: '取消' }).tap()
+      await expect.poll(() => dialog.locator('.confirm-dialog__title').textContent()).toBe('是否要取消订单？')
+      await dialog.getByRole('button', { name: '确定' }).tap()
+      await expect.poll(() => dialog.count()).toBe(0)
+    }
+    const cancels = loseReplies(page, '/mall/ApiOrder/updateOrderStatus')
+    await cancel()
+    await expect.poll(() => cancels.lost()).toBe(1)
+    expect(await card.count()).toBe(1)
+    await cancel()
+    await expectToast(page, '订单已取消')
+    expect(await toastText(page)).not.toContain('不能取消')
+    await expect.poll(() => card.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('微信支付 of an order, the sheet\'s confirmation lost: the next press is told by the server, no second sheet', async () => {
+    const page = await signedIn()
+    const c = await openConfirmation(page)
+    await c.getByTestId('order-submit').tap()
+    const pay = topScreen(page).getByTestId('order-pay')
+    await pay.getByTestId('pay-amounts').waitFor()
+    await navIdle(page)
+    const orderId = orderIdOf((await payPushes(page))[0])
+    await pay.getByTestId('pay-method-2').tap()
+    const confirms = loseReplies(page, '/__wx/pay')
+    await pay.getByTestId('pay-submit').tap()
+    const sheet = page.getByTestId('wx-sheet')
+    await sheet.waitFor({ state: 'visible' })
+    await sheet.getByRole('button', { name: '确认支付' }).tap()
+    await expect.poll(() => confirms.lost()).toBe(1)
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect((await serverPost(page, '/mall/ApiOrder/getOrderWaitPayPrice', { order_id: orderId })).data.total_price).toBe('0.00')
+
+    await pay.getByTestId('pay-submit').tap()
+    await expectToast(page, '订单已支付或已取消')
+    expect(await page.getByTestId('wx-sheet').count()).toBe(0)
+    expect(await unpaidOrders(page)).not.toContain(orderId)
     await page.context().close()
   })
 })
