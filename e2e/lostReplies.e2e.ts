@@ -76,6 +76,8 @@ beforeEach(resetServer)
 describe('a lost reply, then the same action again', () => {
   it('提交订单: "网络不给力", then the payment screen of the one order the server holds', async () => {
     const page = await signedIn()
+    const consoleLines: string[] = []
+    page.on('console', (m) => consoleLines.push(m.text()))
     const before = await unpaidOrders(page)
     const c = await openConfirmation(page)
     const adds = loseReplies(page, '/mall/ApiOrder/orderAdd')
@@ -94,6 +96,12 @@ describe('a lost reply, then the same action again', () => {
     expect(pays).toHaveLength(1)
     expect(after).toContain(orderIdOf(pays[0]))
     expect(await topScreen(page).getByTestId('pay-amounts').innerText()).toMatch(/￥\s*19\.90/)
+    // The key, like the token, is written nowhere: no console line, nothing stored.
+    const key = adds.keys[0]!
+    expect(key).toMatch(/^[0-9a-f-]{36}$/)
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
+    expect(consoleLines.some((l) => l.includes(key)), 'console').toBe(false)
+    expect(stored.includes(key), 'storage').toBe(false)
     await page.context().close()
   })
 
