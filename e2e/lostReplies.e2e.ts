@@ -314,4 +314,34 @@ describe('a lost reply, then the same action again', () => {
     expect(await unpaidOrders(page)).not.toContain(orderId)
     await page.context().close()
   })
+
+  it('采纳 an answer: the repeat answers as the first did and the answer shows adopted, the reward paid once', async () => {
+    const page = await signedIn(MAMA)
+    const call = async (path: string, body: Record<string, unknown>) =>
+      (await fetch(api() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+    const token = (await call('/api/User/login', { mobile: MEMBER[0], password: MEMBER[1] })).data.token
+    const answerer = async () => (await call('/api/User/getUserInfo', { token })).data.point as number
+    expect((await call('/forum/ApiPost/postRewardReplyAdd', { token, post_id: 60, content: '先用冷水浸泡，再轻轻按压。' })).code).toBe(1000)
+    const before = await answerer()
+    await open(page, '/bbsPostRewardDetail', { post_id: '60' })
+    const mine = topScreen(page).getByTestId('bbs-answer-item').filter({ hasText: '先用冷水浸泡，再轻轻按压。' })
+    await mine.getByTestId('bbs-adopt').waitFor()
+    await navIdle(page)
+    const adopt = async () => {
+      await mine.getByTestId('bbs-adopt').tap()
+      await topScreen(page).getByText('确定要采纳当前评论吗？').waitFor()
+      await topScreen(page).getByRole('button', { name: '确定', exact: true }).tap()
+      await expect.poll(() => topScreen(page).getByText('确定要采纳当前评论吗？').count()).toBe(0)
+    }
+    const uses = loseReplies(page, '/forum/ApiPost/rewardUseReply')
+    await adopt()
+    await expect.poll(() => uses.lost()).toBe(1)
+    expect(await topScreen(page).getByTestId('bbs-adopt-mark').count()).toBe(0)
+    await adopt()
+    await expect.poll(() => mine.getByTestId('bbs-adopt-mark').textContent()).toContain('已采纳')
+    expect(await topScreen(page).getByTestId('bbs-adopt').count()).toBe(0)
+    const after = await answerer()
+    expect(after - before).toBe(50)
+    await page.context().close()
+  })
 })
