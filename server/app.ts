@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { Store } from './store.ts'
 import type { ServerContext } from './context.ts'
 import { registerTestHooks } from './hooks.ts'
+import { registerIdempotency, IDEMPOTENCY_HEADER } from './idempotency.ts'
 import { registerDevPages } from './devPages.ts'
 import { prepareSeedHashes } from './accounts.ts'
 import { registerMedia, MAX_PICTURE_MB, MAX_PICTURES } from './media.ts'
@@ -72,6 +73,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || originAllowed(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', IDEMPOTENCY_HEADER],
     // Every request of the app has a JSON body and so a preflight; let the browser keep its answer.
     maxAge: 600,
   })
@@ -103,6 +105,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
 
   contexts.set(app, ctx)
+  // Before the test hooks: a repeat is answered with the handler's own first answer.
+  registerIdempotency(ctx)
   if (testMode) registerTestHooks(ctx)
   if (opts.devPages) registerDevPages(ctx)
 

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { moneyText, orderGoodsBody, orderSums, placedOrderId, readOrderAddHandOff, readOrderPayParams, readPayAmounts } from './checkout'
+import { moneyText, orderGoodsBody, orderSums, placedOrderId, readOrderAddHandOff, readOrderPayParams, readPayAmounts, stillDue } from './checkout'
 import type { OrderGoodsEntry } from './order'
 
 const entry = (over: Partial<OrderGoodsEntry>): OrderGoodsEntry => ({
@@ -70,5 +70,18 @@ describe('replies and the payment parameters', () => {
   it('shows the amounts in their text forms, a missing one as "null"', () => {
     expect(readPayAmounts({ total_price: '52.80', freight: 8, total_point: 528 })).toEqual({ total_price: '52.80', freight: '8', total_point: '528', freight_point: 'null' })
     expect(readPayAmounts([])).toBeNull()
+  })
+})
+
+describe('whether an order still awaits payment', () => {
+  it.each([
+    [{ total_price: '19.90', total_point: 0 }, true],
+    [{ total_price: '0.00', total_point: 120 }, true],
+    [{ total_price: '0.00', total_point: 0 }, false],
+    [{ total_price: 'null', total_point: 'null' }, false],
+    [{ total_price: '-3.00', total_point: '' }, false],
+    [null, false],
+  ])('%j: %s', (data, due) => {
+    expect(stillDue(readPayAmounts(data))).toBe(due)
   })
 })

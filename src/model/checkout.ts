@@ -119,6 +119,16 @@ export function readPayAmounts(data: unknown): PayAmounts | null {
   }
 }
 
+/**
+ * Whether the amounts say the order still awaits payment: money or points are due. A paid or
+ * closed order has nothing due (and amounts that cannot be read prove nothing is due either).
+ */
+export function stillDue(amounts: PayAmounts | null): boolean {
+  if (!amounts) return false
+  const due = (text: string) => /^\s*\d+(\.\d+)?\s*$/.test(text) && Number(text) > 0
+  return due(amounts.total_price) || due(amounts.total_point)
+}
+
 /** The user's points balance as text, or null when the record has none to show. */
 export function readUserPoint(data: unknown): string | null {
   if (!isRecord(data)) return null

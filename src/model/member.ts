@@ -23,6 +23,15 @@ export function vipStateLine(user: Json): string {
   return `${readText(user.vip_name)}  (${readText(user.vip_endtime)})`
 }
 
+/**
+ * A user record's membership as one text, to tell whether it changed (a plan paid for); null for
+ * a record that is not an object.
+ */
+export function membershipText(user: unknown): string | null {
+  if (!isRecord(user)) return null
+  return JSON.stringify([readText(user.is_vip), readText(user.vip_name), readText(user.vip_endtime)])
+}
+
 /** One points record of the wallet. */
 export interface PointRecord {
   title: string

@@ -180,6 +180,16 @@ describe('what is sent', () => {
     expect(r.headers.cookie).toBeUndefined()
   })
 
+  it('an action key goes as the Idempotency-Key header of post and postnew, and only then', async () => {
+    await Request.post('/mall/ApiOrder/orderAdd', null, { data: { a: 1 }, idempotencyKey: 'key-1' })
+    await Prefs.setString('TOKEN', 'stored-token')
+    await Request.postnew('withdrawOperate', null, { data: { b: 2 }, idempotencyKey: 'key-2' })
+    await Request.post('/api/Banner/index', null)
+    expect(received.map((r) => r.headers['idempotency-key'])).toEqual(['key-1', 'key-2', undefined])
+    // The key is a header, never part of the body.
+    expect(received[1].body).toEqual({ b: 2, token: 'stored-token' })
+  })
+
   it('without data the body is an empty object', async () => {
     await Request.post('/api/Banner/index', null)
     expect(received[0].body).toEqual({})

@@ -23,7 +23,14 @@ export interface RequestOptions {
   error?: ErrorCallback
   /** Accepted and not used: requests carry no headers of their own. */
   headers?: Record<string, string>
+  /**
+   * Sent as the `Idempotency-Key` header: the same key for a repeat of the same action, so that the
+   * server does it once (see actionKey.ts). Like the token, it is never printed.
+   */
+  idempotencyKey?: string
 }
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 /** A reply with a status from 201 to 299; followed by the status. */
 export const NETWORK_STATUS_ERROR = '网络请求错误,状态码:'
@@ -68,7 +75,7 @@ function messageOf(e: unknown): string {
 export class HttpClient {
   constructor(private readonly timeouts: ClientTimeouts) {}
 
-  async postJson(address: string, body: unknown): Promise<RawReply> {
+  async postJson(address: string, body: unknown, idempotencyKey?: string): Promise<RawReply> {
     let json: string
     try {
       json = JSON.stringify(body)
@@ -86,11 +93,13 @@ export class HttpClient {
       timedOut = `Connecting timed out [${this.timeouts.connect}ms]`
       abort.abort()
     }, this.timeouts.connect)
+    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' }
+    if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey
     let response: Response
     try {
       response = await fetch(address, {
         method: 'POST',
-        headers: { 'content-type': 'application/json; charset=utf-8' },
+        headers,
         body: json,
         signal: abort.signal,
         credentials: 'omit',
@@ -186,12 +195,12 @@ export class Request {
 
   static post(path: string, success?: SuccessCallback | null, options: RequestOptions = {}): Promise<void> {
     const address = path.startsWith('http') ? path : API_BASE + path
-    return Request._sendRequest(address, 'post', success, options.data ?? {}, options.error, options.headers)
+    return Request._sendRequest(address, 'post', success, options.data ?? {}, options.error, options.headers, options.idempotencyKey)
   }
 
   /** As `post`, with a name of the named-URL table; adds the stored "TOKEN" to the body. */
   static postnew(name: string, success?: SuccessCallback | null, options: RequestOptions = {}): Promise<void> {
-    return Request._sendRequestNew(name, 'post', success, options.data ?? {}, options.error, options.headers)
+    return Request._sendRequestNew(name, 'post', success, options.data ?? {}, options.error, options.headers, options.idempotencyKey)
   }
 
   /** Settles after the callback ran; never rejects. */
@@ -202,10 +211,11 @@ export class Request {
     data: Record<string, unknown>,
     error?: ErrorCallback,
     _headers?: Record<string, string>,
+    idempotencyKey?: string,
   ): Promise<void> {
     try {
       const client = new HttpClient(Request.timeouts)
-      const reply = await client.postJson(address, data)
+      const reply = await client.postJson(address, data, idempotencyKey)
       if (reply.status === 200) {
         const env = decodeEnvelope(reply)
         // An error of the callback itself, thrown or rejected, is reported like a failure of the request.
@@ -225,6 +235,7 @@ export class Request {
     data: Record<string, unknown>,
     error?: ErrorCallback,
     headers?: Record<string, string>,
+    idempotencyKey?: string,
   ): Promise<void> {
     const address = Object.prototype.hasOwnProperty.call(apiUrlTable, name) ? apiUrlTable[name] : undefined
     let token: string | null = null
@@ -239,7 +250,7 @@ export class Request {
       Request._handError(error, DATA_ERROR + `No address for the request name "${name}"`)
       return
     }
-    await Request._sendRequest(address, method, success, data, error, headers)
+    await Request._sendRequest(address, method, success, data, error, headers, idempotencyKey)
   }
 
   static _handError(error: ErrorCallback | undefined | null, message: string): void {

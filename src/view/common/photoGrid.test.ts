@@ -147,9 +147,28 @@ describe('submitting', () => {
     expect(h.overlays).toBe(0)
     expect(h.toasts).toEqual([])
     expect(photosSeen).toEqual(['[{"url":"u"}]'])
-    // It works again once the first has ended.
+    // It works again once the first has ended, for another choice of pictures too.
+    grid.pictures.value = pics('b', 1)
     await grid.submit(async (_p, replied) => replied())
     expect(h.uploads).toHaveLength(2)
+  })
+
+  it('a submit repeated after a lost reply sends the same pictures without uploading them again', async () => {
+    let n = 0
+    h.answer = () => Promise.resolve({ status: 200, data: { code: 1000, msg: '', data: [{ url: `u${++n}` }] } })
+    const grid = usePhotoGrid({ isOpen: () => true, tell })
+    grid.pictures.value = pics('a', 1)
+    const photosSeen: (string | null)[] = []
+    const lost = async (photos: string | null) => void photosSeen.push(photos)
+    await grid.submit(lost)
+    await grid.submit(lost)
+    expect(photosSeen).toEqual(['[{"url":"u1"}]', '[{"url":"u1"}]'])
+    expect(h.uploads).toHaveLength(1)
+    // Another choice of pictures is uploaded anew.
+    grid.remove(0)
+    grid.pictures.value = [...grid.pictures.value, ...pics('c', 1)]
+    await grid.submit(lost)
+    expect(photosSeen[2]).toBe('[{"url":"u2"}]')
   })
 
   it('a request that gets no reply closes the overlay and tells the user', async () => {

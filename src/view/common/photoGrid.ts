@@ -85,6 +85,9 @@ export interface PhotoGridOptions {
 export function usePhotoGrid(options: PhotoGridOptions): PhotoGrid {
   const pictures = shallowRef<PickedImage[]>([])
   let submitting = false
+  // The addresses the shown pictures were uploaded to: a submit repeated after a lost reply sends
+  // the same text, and so stays the same request (a changed choice of pictures uploads anew).
+  let uploaded: { list: PickedImage[]; photos: string | null } | null = null
 
   async function loadAssets(): Promise<void> {
     let picked: PickedImage[]
@@ -109,14 +112,22 @@ export function usePhotoGrid(options: PhotoGridOptions): PhotoGrid {
     submitting = true
     const close = showLoadingOverlay('正在提交')
     try {
-      const up = await uploadPhotos(pictures.value, options.contentType)
-      if (!up.ok) {
-        close()
-        if (options.isOpen()) options.tell(up.msg)
-        return
+      const list = pictures.value
+      let photos: string | null
+      if (uploaded && uploaded.list === list) {
+        photos = uploaded.photos
+      } else {
+        const up = await uploadPhotos(list, options.contentType)
+        if (!up.ok) {
+          close()
+          if (options.isOpen()) options.tell(up.msg)
+          return
+        }
+        photos = up.photos
+        uploaded = { list, photos }
       }
       let answered = false
-      await send(up.photos, () => {
+      await send(photos, () => {
         answered = true
         close()
       })

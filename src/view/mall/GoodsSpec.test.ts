@@ -5,7 +5,8 @@ import type { GoodsDetailRecord } from '../../model/goods'
 const pushes: string[] = []
 const adds: unknown[][] = []
 vi.mock('../../routes/NavUntil', () => ({ NavUntil: { push: (_c: unknown, p: string) => { pushes.push(p); return Promise.resolve() } } }))
-vi.mock('./goodsPurchase', () => ({ sendCartAdd: (...a: unknown[]) => { adds.push(a); return Promise.resolve() } }))
+// What is added; the first argument is the screen's action keys.
+vi.mock('./goodsPurchase', () => ({ sendCartAdd: (_keys: unknown, ...a: unknown[]) => { adds.push(a); return Promise.resolve() } }))
 
 const { default: GoodsSpec } = await import('./GoodsSpec.vue')
 

@@ -6,6 +6,7 @@ import { showCenterToast } from '../../base/ToastLayer'
 import { NavUntil } from '../../routes/NavUntil'
 import type { NavContext } from '../../routes/NavStack'
 import { cartAddBody } from './goodsSheet'
+import type { ActionKeys } from '../../service/actionKey'
 
 export const CART_ADD_PATH = '/mall/ApiGoods/cartAdd'
 
@@ -34,19 +35,22 @@ export async function loginGate(ctx: NavContext): Promise<boolean> {
  * (the screens check the login before they offer the add). The reply may come after the sheet
  * that asked has closed: it only uses the toast layer and the bus.
  */
-export async function sendCartAdd(goodsId: unknown, count: number, specSkuId: unknown): Promise<void> {
+export async function sendCartAdd(keys: ActionKeys, goodsId: unknown, count: number, specSkuId: unknown): Promise<void> {
   const token = await Prefs.getString(PrefKeys.TOKEN)
   if (!token) return
+  const data = cartAddBody(token, goodsId, count, specSkuId)
+  // The same add repeated after a lost reply (on this opening of the goods page) adds once.
+  const action = keys.take(CART_ADD_PATH, data)
   await Request.post(
     CART_ADD_PATH,
-    (reply) => {
+    action.answered((reply) => {
       if (reply.code === 1000) {
         showCenterToast('添加成功')
         bus.emit('goodsCartEvent')
       } else {
         showCenterToast('添加失败')
       }
-    },
-    { data: cartAddBody(token, goodsId, count, specSkuId), error: (message) => console.warn('cart add failed:', message) },
+    }),
+    { data, idempotencyKey: action.key, error: (message) => console.warn('cart add failed:', message) },
   )
 }

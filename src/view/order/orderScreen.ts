@@ -11,6 +11,7 @@ import { bus } from '../../base/EventBus'
 import { showCenterToast } from '../../base/ToastLayer'
 import { envelopeCode, envelopeMsg } from '../../model/read'
 import { readOrderDetail, type OrderDetailRecord } from '../../model/orderRecord'
+import { useActionKeys } from '../../service/actionKey'
 
 export const ORDER_OK = 1000
 export const ORDER_UPDATE_EVENT = 'orderUpdateEvent'
@@ -97,21 +98,24 @@ export function useCloseAfterSuccess(screen: OrderScreen): (okText: string) => v
 export function useOrderSubmit(screen: OrderScreen, name: string, okText: string): { busy: Ref<boolean>; send(data: Record<string, unknown>): Promise<void> } {
   const busy = ref(false)
   const succeeded = useCloseAfterSuccess(screen)
+  const keys = useActionKeys()
   async function send(data: Record<string, unknown>): Promise<void> {
     if (busy.value) return
     busy.value = true
     try {
+      // The same request repeated after a lost reply is made once.
+      const action = keys.take(name, data)
       await Request.postnew(
         name,
-        (reply) => {
+        action.answered((reply) => {
           if (!screen.isOpen()) return
           if (envelopeCode(reply) === ORDER_OK) {
             succeeded(okText)
           } else {
             showCenterToast(envelopeMsg(reply))
           }
-        },
-        { data, error: () => undefined },
+        }),
+        { data, idempotencyKey: action.key, error: () => undefined },
       )
     } finally {
       busy.value = false

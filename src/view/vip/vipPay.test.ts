@@ -67,6 +67,8 @@ const press = async () => {
   await flush()
 }
 const choose = (id: number) => w.find(`[data-testid="vip-pay-method-${id}"]`).trigger('click')
+const USER = '/api/User/getUserInfo'
+const MEMBER = { is_vip: 1, vip_name: '月卡', vip_endtime: '2027-02-02' }
 const WX = { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 's' }
 
 describe('VIP payment', () => {
@@ -97,7 +99,12 @@ describe('VIP payment', () => {
     await choose(1)
     await h.req.answer('vippay', { code: 1000, data: WX })
     expect(h.launches).toEqual([['wechat', WX]])
-    await press()
+    // Before another payment the server is asked whether the first was taken: it was not.
+    await h.req.answer(USER, { code: 1000, data: MEMBER })
+    void press()
+    await flush()
+    await h.req.answer(USER, { code: 1000, data: MEMBER })
+    await flush()
     // Answered without waiting: the Alipay launch completes only with its outcome.
     void h.req.answer('vippay', { code: 1000, data: 'app_id=1&biz_content=x' })
     await flush()
@@ -114,6 +121,8 @@ describe('VIP payment', () => {
 
   it('a double press sends one request; Alipay keeps the button busy until its outcome is known', async () => {
     open()
+    await flush()
+    await h.req.answer(USER, { code: 1000, data: MEMBER })
     await press()
     await press()
     expect(h.req.sent('vippay')).toHaveLength(1)
@@ -123,7 +132,10 @@ describe('VIP payment', () => {
     expect(h.req.sent('vippay')).toHaveLength(0)
     h.alipayDone!()
     await flush()
-    await press()
+    void press()
+    await flush()
+    await h.req.answer(USER, { code: 1000, data: MEMBER })
+    await flush()
     expect(h.req.sent('vippay')).toHaveLength(1)
   })
 
@@ -135,7 +147,7 @@ describe('VIP payment', () => {
     expect(h.toasts).toEqual(['支付成功'])
     expect(updates).toBe(1)
     await press()
-    expect(h.req.calls).toHaveLength(0)
+    expect(h.req.sent('vippay')).toHaveLength(0)
     vi.advanceTimersByTime(499)
     expect(h.backs).toBe(0)
     vi.advanceTimersByTime(1)
@@ -160,5 +172,51 @@ describe('VIP payment', () => {
     open(params)
     await press()
     expect(h.req.calls).toHaveLength(0)
+  })
+
+  describe('after a payment whose outcome the page did not learn', () => {
+    /** Opens the page with the membership read, presses, and gets an Alipay sheet that reports no payment. */
+    async function unlearnt() {
+      open()
+      await flush()
+      await h.req.answer(USER, { code: 1000, data: MEMBER })
+      await press()
+      void h.req.answer('vippay', { code: 1000, data: 'order' })
+      await flush()
+      h.alipayDone!()
+      await flush()
+      void press()
+      await flush()
+    }
+
+    it('asks the server first: a membership changed since is this payment, told as paid, with no second payment', async () => {
+      await unlearnt()
+      expect(h.req.sent('vippay')).toHaveLength(0)
+      await h.req.answer(USER, { code: 1000, data: { ...MEMBER, vip_endtime: '2027-03-02' } })
+      expect(h.toasts).toEqual(['支付成功'])
+      expect(updates).toBe(1)
+      await press()
+      expect(h.req.sent('vippay')).toHaveLength(0)
+      expect(h.launches).toHaveLength(1)
+    })
+
+    it('an unchanged membership: the payment goes ahead as a new request', async () => {
+      await unlearnt()
+      await h.req.answer(USER, { code: 1000, data: MEMBER })
+      await flush()
+      expect(h.req.sent('vippay')).toHaveLength(1)
+      expect(h.toasts).toEqual([])
+    })
+
+    it('no answer to the question: nothing is shown and no payment starts', async () => {
+      await unlearnt()
+      await h.req.answer(USER, { code: 0, msg: '服务器繁忙' })
+      expect(h.req.sent('vippay')).toHaveLength(0)
+      expect(h.toasts).toEqual([])
+      // The next press asks again.
+      void press()
+      await flush()
+      expect(h.req.sent(USER)).toHaveLength(1)
+    })
   })
 })
