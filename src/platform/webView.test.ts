@@ -113,6 +113,18 @@ describe('the browser web view', () => {
     expect(sent.every((s) => s.msg.type === 'hello')).toBe(true)
   })
 
+  it.each([
+    ['the loaded address', [], [PAGE]],
+    ['another trusted origin the app moved it to', ['http://api.test:8787/help'], ['http://api.test:8787']],
+    ['an untrusted origin the app moved it to', ['http://elsewhere.test/page'], []],
+  ])('greets a page that loaded without saying it is ready at the frame\'s own origin only: %s', (_name, steps, targets) => {
+    vi.spyOn(frameAddress, 'replace').mockImplementation(() => undefined)
+    steps.forEach((url, id) => fromPage({ bridge: 'page', type: 'navigate', id, url }))
+    sent = []
+    frame().dispatchEvent(new Event('load'))
+    expect(sent).toEqual(targets.map((target) => ({ msg: { bridge: 'app', type: 'hello' }, target })))
+  })
+
   it('hands a call its argument intact, as data, and resolves when the page ran it', async () => {
     const path = `/uploads/a"b'c\\d</script><script>alert(1)</script>`
     const done = view.callFunction('testupload', [path])
