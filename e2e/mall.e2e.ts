@@ -3,7 +3,7 @@
 // message icon's login gate, hot words and typed words, and the search history kept across a
 // reload until it is cleared.
 import { describe, it, expect, beforeEach } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { appUrl, fault, getBrowser, openPhone, PHONE, resetServer, settle } from './support.ts'
 import { topScreen } from './login.ts'
 import { mallReady, paramsOf, pushed, recordBodies } from './mallHelpers.ts'
@@ -108,9 +108,9 @@ describe('mall home', () => {
     const log: { path: string; what: 'asked' | 'came' }[] = []
     const cover = (url: string) => { const p = new URL(url).pathname; return /^\/pic\/goods-/.test(p) ? p : null }
     page.on('request', (r) => { const p = cover(r.url()); if (p) log.push({ path: p, what: 'asked' }) })
-    for (const end of ['requestfinished', 'requestfailed'] as const) {
-      page.on(end, (r) => { const p = cover(r.url()); if (p) log.push({ path: p, what: 'came' }) })
-    }
+    const came = (r: Request) => { const p = cover(r.url()); if (p) log.push({ path: p, what: 'came' }) }
+    page.on('requestfinished', came)
+    page.on('requestfailed', came)
     await page.goto(appUrl())
     await mallReady(page)
     const h = home(page)
