@@ -125,6 +125,17 @@ describe('the browser web view', () => {
     expect(sent).toEqual(targets.map((target) => ({ msg: { bridge: 'app', type: 'hello' }, target })))
   })
 
+  it('greets a page the loaded address sent on to the pages\' origin there, once loaded', () => {
+    view.dispose()
+    view = webView.mount(host, { url: 'http://api.test:8787/worker/chat/index?token=t0', pageOrigin: PAGE, channels: ['getimg'], onChannel: () => {} })
+    vi.spyOn(frame().contentWindow!, 'postMessage').mockImplementation(((msg: any, target: string) => { sent.push({ msg, target }) }) as any)
+    frame().dispatchEvent(new Event('load'))
+    expect(sent).toEqual([{ msg: { bridge: 'app', type: 'hello' }, target: PAGE }])
+    // Its messages are taken from there.
+    fromPage({ bridge: 'page', type: 'ready' })
+    expect(sent.map((s) => s.target)).toEqual([PAGE, PAGE])
+  })
+
   it('hands a call its argument intact, as data, and resolves when the page ran it', async () => {
     const path = `/uploads/a"b'c\\d</script><script>alert(1)</script>`
     const done = view.callFunction('testupload', [path])

@@ -20,6 +20,11 @@ export interface WebViewOptions {
   channels: readonly string[]
   /** Origins whose pages may use the channels (the loaded address's own origin is always one). */
   trustedOrigins?: readonly string[]
+  /**
+   * The origin the pages are shown from, where the loaded address sends the frame on to another
+   * (a redirect the app cannot see); without it, the loaded address's own. Trusted too.
+   */
+  pageOrigin?: string
   /** A message on a channel. */
   onChannel(name: string, message: string): void
   /** Each navigation the page starts; answers whether it may proceed. None: every one proceeds. */
@@ -94,7 +99,7 @@ function mountFrame(host: HTMLElement, o: WebViewOptions): WebViewController {
   frame.setAttribute('allow', 'autoplay \'none\'')
   frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#f5f5f5'
   const trusted = new Set<string>()
-  for (const u of [o.url, ...(o.trustedOrigins ?? [])]) {
+  for (const u of [o.url, ...(o.pageOrigin ? [o.pageOrigin] : []), ...(o.trustedOrigins ?? [])]) {
     const origin = originOf(u)
     if (origin) trusted.add(origin)
   }
@@ -102,11 +107,11 @@ function mountFrame(host: HTMLElement, o: WebViewOptions): WebViewController {
   const calls = new Map<number, { resolve(): void; reject(e: Error): void; timer: ReturnType<typeof setTimeout> }>()
   let disposed = false
 
-  // The origin of the page the frame shows: the loaded address's at first, then that of the page's
-  // latest trusted message, or of the address the app moved it to. Messages go there only, so no
-  // message is offered to an origin the frame is not showing (which the browser reports as an
-  // error); a page that went to an untrusted origin receives nothing.
-  let frameOrigin: string | null = originOf(o.url)
+  // The origin of the page the frame shows: the pages' (or the loaded address's) at first, then that
+  // of the page's latest trusted message, or of the address the app moved it to. Messages go there
+  // only, so no message is offered to an origin the frame is not showing (which the browser reports
+  // as an error); a page that went to an untrusted origin receives nothing.
+  let frameOrigin: string | null = originOf(o.pageOrigin ?? o.url)
   let readySinceLoad = false
   const toPage = (msg: Record<string, unknown>, origin?: string) => {
     const w = frame.contentWindow
