@@ -29,6 +29,13 @@ async function frameOf(page: Page): Promise<Frame> {
 
 const loggedIn = () => signedInPhone(MEMBER)
 
+/** What the browser says of messages offered to an origin the frame is not showing (a warning or an error). */
+function postMessageComplaints(page: Page): string[] {
+  const said: string[] = []
+  page.on('console', (m) => { if (/postMessage/.test(m.text())) said.push(m.text()) })
+  return said
+}
+
 /** Opens a conversation as the friends screen does: "/htmlDetail" with the friend's id and the token. */
 async function openConversation(page: Page, toid: string): Promise<void> {
   await page.evaluate(async (toid) => {
@@ -119,12 +126,33 @@ describe('the chat pages', () => {
     expect(await depth()).toBe(0)
   })
 
-  it('"在线客服" opens the customer-service conversation', async () => {
+  it('"在线客服" opens the customer-service conversation, greeting its page at the page\'s origin only', async () => {
     const page = await loggedIn()
+    const errors = postMessageComplaints(page)
     await openMemberTile(page, '在线客服')
     await topScreen(page).getByTestId('html-detail-page').waitFor({ state: 'visible' })
     expect(await title(page).textContent()).toBe('聊天中')
     await chatFrame(page).getByText('欢迎来到沃斯瑞客服').waitFor({ state: 'visible' })
+    // The frame has loaded: its hello is sent at the latest then.
+    await (await frameOf(page)).evaluate(() => new Promise((r) => (document.readyState === 'complete' ? r(null) : addEventListener('load', r))))
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    expect(errors).toEqual([])
+  })
+
+  it('a page that never says it is ready is greeted once loaded, at its own origin only', async () => {
+    const page = await loggedIn()
+    const errors = postMessageComplaints(page)
+    // The page's script keeps quiet: only the frame's load tells the app that it is there.
+    await page.context().route(/\/worker\/chat\/chat\.js$/, async (route) => {
+      const res = await route.fetch()
+      const quiet = (await res.text()).replace("window.parent.postMessage({ bridge: 'page', type: 'ready' }, '*')", 'void 0')
+      await route.fulfill({ response: res, body: quiet })
+    })
+    await openConversation(page, '-1')
+    // The greeting reached the page: its bridge works.
+    await sendPicture(page)
+    await chatFrame(page).locator('.msg--me img.msg__img').waitFor({ state: 'visible' })
+    expect(errors).toEqual([])
   })
 
   it('a friend\'s conversation sends a picture through the bridge and keeps it', async () => {

@@ -3,12 +3,15 @@
 // message icon's login gate, hot words and typed words, and the search history kept across a
 // reload until it is cleared.
 import { describe, it, expect, beforeEach } from 'vitest'
-import type { Page } from 'playwright-core'
-import { fault, getBrowser, openPhone, PHONE, resetServer, settle } from './support.ts'
+import type { Page, Request } from 'playwright-core'
+import { appUrl, fault, getBrowser, openPhone, PHONE, resetServer, settle } from './support.ts'
 import { topScreen } from './login.ts'
-import { drag, mallReady, paramsOf, pushed, recordBodies } from './mallHelpers.ts'
+import { mallReady, paramsOf, pushed, recordBodies } from './mallHelpers.ts'
 
 const home = (page: Page) => page.locator('.mall-index')
+
+/** A throttled phone's line (slow 4G): latency per request, throughput in bytes a second. */
+const SLOW_LINE = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
 
 /** The horizontal offset of the marquee's moving line. */
 const marqueeX = (page: Page) =>
@@ -94,32 +97,55 @@ describe('mall home', () => {
     await context.close()
   })
 
-  it('covers in view are asked for at once, those a screen ahead at the first touch, each in a box of its final size', async () => {
-    const { page, context } = await openPhone()
-    const asked: string[] = []
-    page.on('request', (r) => { if (/\/pic\/goods-/.test(r.url())) asked.push(r.url()) })
+  it('on a slow line covers in view are asked for first, those a screen ahead once they have come, before any touch', async () => {
+    const context = await (await getBrowser()).newContext(PHONE)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    // The slow 4G of a throttled phone: every request waits, and pictures share a thin line.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINE })
+    // Each cover's request and its end, in the order the browser reported them.
+    const log: { path: string; what: 'asked' | 'came' }[] = []
+    const cover = (url: string) => { const p = new URL(url).pathname; return /^\/pic\/goods-/.test(p) ? p : null }
+    page.on('request', (r) => { const p = cover(r.url()); if (p) log.push({ path: p, what: 'asked' }) })
+    const came = (r: Request) => { const p = cover(r.url()); if (p) log.push({ path: p, what: 'came' }) }
+    page.on('requestfinished', came)
+    page.on('requestfailed', came)
+    await page.goto(appUrl())
     await mallReady(page)
     const h = home(page)
-    await h.locator('.mall-like .goods-common').first().waitFor()
-    await page.waitForTimeout(1500)
+    await h.locator('.mall-like .goods-common').first().waitFor({ timeout: 30000 })
     const view = await h.locator('.mall-index__body').evaluate((b) => b.getBoundingClientRect().bottom)
     const covers = () => h.locator('[class$="__cover"]').evaluateAll((imgs) => imgs.map((i) => {
       const r = i.getBoundingClientRect()
-      return { src: i.getAttribute('src'), top: Math.round(r.top), left: Math.round(r.left), height: Math.round(r.height) }
+      return { src: i.getAttribute('src'), path: i.getAttribute('src') ? new URL((i as HTMLImageElement).src).pathname : '', top: Math.round(r.top), left: Math.round(r.left), height: Math.round(r.height) }
     }))
-    const before = await covers()
-    const onScreen = before.filter((c) => c.top < view && c.left >= 0 && c.left < 375)
+    // Untouched, the covers within a screen below are asked for and come.
+    const below = (cs: Awaited<ReturnType<typeof covers>>) => cs.filter((c) => c.top > view && c.top < view + 812)
+    await expect.poll(async () => below(await covers()).filter((c) => c.src).length, { timeout: 45000 }).toBeGreaterThan(3)
+    // And every cover asked for has come (or failed).
+    await expect.poll(() => h.locator('[class$="__cover"][src]').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)), { timeout: 45000 }).toBe(true)
+    const all = await covers()
+    const onScreen = all.filter((c) => c.top < view && c.left >= 0 && c.left < 375)
     expect(onScreen.length).toBeGreaterThan(3)
     expect(onScreen.every((c) => c.src)).toBe(true)
-    expect(before.filter((c) => c.top > view).every((c) => !c.src)).toBe(true)
-    expect(asked.length).toBe(before.filter((c) => c.src).length)
-    // The first touch lets the covers within a screen below go, before anything has moved.
-    await drag(page, { y0: 600, y1: 590, steps: 2 })
-    await expect.poll(async () => (await covers()).filter((c) => c.src && c.top > view).length).toBeGreaterThan(3)
-    const after = await covers()
-    expect(after.filter((c) => c.top > view + 1600).every((c) => !c.src)).toBe(true)
+    // Nothing further than a screen below is asked for.
+    expect(all.filter((c) => c.top > view + 1600).every((c) => !c.src)).toBe(true)
+    // A cover a screen ahead is asked for only once every cover in the view asked before it has come.
+    const inView = new Set(onScreen.map((c) => c.path))
+    // (A picture shown in the view too counts as in the view.)
+    const ahead = new Set(below(all).filter((c) => c.src && !inView.has(c.path)).map((c) => c.path))
+    const late = log.flatMap((e, i) => {
+      if (e.what !== 'asked' || !ahead.has(e.path)) return []
+      const before = log.slice(0, i)
+      const open = before.filter((b) => b.what === 'asked' && inView.has(b.path)).filter((b) => !before.some((c) => c.what === 'came' && c.path === b.path))
+      return open.length ? [{ ahead: e.path, stillComing: open.map((o) => o.path) }] : []
+    })
+    expect(late).toEqual([])
     // No box changed its place or size when its picture came.
-    expect(after.map(({ top, left, height }) => ({ top, left, height }))).toEqual(before.map(({ top, left, height }) => ({ top, left, height })))
+    const before = all.map(({ top, left, height }) => ({ top, left, height }))
+    await settle(page)
+    expect((await covers()).map(({ top, left, height }) => ({ top, left, height }))).toEqual(before)
     await context.close()
   })
 

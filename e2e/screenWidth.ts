@@ -2,7 +2,9 @@
 // right edge, no text runs past it unless a box of its own row cuts it, no text is squeezed into a
 // column a character or two wide or runs out of a row of a fixed height, and nothing scrolls
 // sideways but the strips built to (chips, tab rows, pagers, carousels). Inside such a strip each
-// of its pages, slides or chips is the frame its content must keep to.
+// of its pages, slides or chips is the frame its content must keep to. Within the phone, no
+// number, label or icon is cut sideways by the box around it (an ellipsis says a text goes on; a
+// silent cut does not), and no two texts are drawn over each other.
 import type { Page } from 'playwright-core'
 
 /** Strips whose pages, slides or chips sit side by side, most of them off the window. */
@@ -14,6 +16,10 @@ const MOVING = '.marquee, .login-header__wave'
 
 /** Problems in words, one per kind of offending element with the number of times it was met. */
 export async function widthProblems(page: Page): Promise<string[]> {
+  return [...(await edgeProblems(page)), ...(await cutAndOverlapProblems(page))]
+}
+
+async function edgeProblems(page: Page): Promise<string[]> {
   return page.evaluate(({ STRIPS, MOVING, CONTROLS }) => {
     const top = document.querySelector<HTMLElement>('.nav-screen.is-top')
     if (!top) return []
@@ -117,4 +123,129 @@ export async function widthProblems(page: Page): Promise<string[]> {
     }
     return [...found].map(([what, { n, text }]) => `${what}${text ? ` ("${text}")` : ''}${n > 1 ? ` ×${n}` : ''}`)
   }, { STRIPS, MOVING, CONTROLS })
+}
+
+/** A text no longer than this is a number or a label: it must show whole, or end in an ellipsis. */
+const LABEL_CHARS = 16
+
+/** Numbers, labels and icons cut sideways, and texts drawn over each other. */
+export async function cutAndOverlapProblems(page: Page): Promise<string[]> {
+  return page.evaluate(({ STRIPS, MOVING, LABEL_CHARS }) => {
+    const top = document.querySelector<HTMLElement>('.nav-screen.is-top')
+    if (!top) return []
+    const name = (el: Element) => {
+      const parts: string[] = []
+      for (let e: Element | null = el; e && e !== top && parts.length < 3; e = e.parentElement) {
+        const cls = [...e.classList].filter((c) => !c.startsWith('is-'))[0]
+        parts.unshift(e.tagName.toLowerCase() + (cls ? `.${cls}` : ''))
+      }
+      return parts.join(' > ')
+    }
+    const found = new Map<string, { n: number; text: string }>()
+    const note = (what: string, text: string) => {
+      const f = found.get(what)
+      if (f) f.n++
+      else found.set(what, { n: 1, text: text.replace(/\s+/g, ' ').slice(0, 24) })
+    }
+    const style = new Map<Element, CSSStyleDeclaration>()
+    const css = (el: Element) => {
+      let s = style.get(el)
+      if (!s) style.set(el, (s = getComputedStyle(el)))
+      return s
+    }
+    const skipped = (el: Element) => !!el.closest(MOVING) || !!el.closest('.index-page__tab:not(.is-shown)') ||
+      !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    /** The box that `el` must stay within: its page of a strip, or the screen. */
+    const stopOf = (el: Element): Element => {
+      const strip = el.closest(STRIPS)
+      return strip && strip !== el && top.contains(strip) ? strip : top
+    }
+    type Box = { left: number; right: number; top: number; bottom: number }
+    const meet = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), right: Math.min(a.right, b.right), top: Math.max(a.top, b.top), bottom: Math.min(a.bottom, b.bottom) })
+    const empty = (b: Box) => b.right - b.left < 0.5 || b.bottom - b.top < 0.5
+
+    // ---- cut sideways: the nearest box around it that cuts (hidden or clip) leaves part of it out
+    const cutter = (el: Element): Element | null => {
+      const stop = stopOf(el)
+      for (let p: Element | null = el; p && p !== stop && p !== top; p = p.parentElement) {
+        const o = css(p).overflowX
+        if (o === 'hidden' || o === 'clip') return p
+        if (o === 'auto' || o === 'scroll') return null
+      }
+      return null
+    }
+    // Partly or wholly: an icon pushed out past the end of its row is as lost as one half shown.
+    const partlyOut = (r: Box, c: Box) => r.right - r.left > 0.5 && (r.left < c.left - 0.5 || r.right > c.right + 0.5)
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
+    const range = document.createRange()
+    const texts: { el: Element; node: Text; rects: Box[] }[] = []
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const el = n.parentElement
+      const text = n.textContent?.trim() ?? ''
+      if (!el || !text || skipped(el)) continue
+      range.selectNodeContents(n)
+      const rects = [...range.getClientRects()].map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }))
+      texts.push({ el, node: n, rects })
+      if ([...text].length > LABEL_CHARS) continue
+      const c = cutter(el)
+      if (!c || css(c).textOverflow === 'ellipsis' || css(el).textOverflow === 'ellipsis') continue
+      const box = c.getBoundingClientRect()
+      if (rects.some((r) => partlyOut(r, box))) note(`${name(el)} is cut sideways by ${name(c).split(' > ').pop()}`, text)
+    }
+    for (const img of top.querySelectorAll('img')) {
+      if (skipped(img) || !img.getAttribute('src')) continue
+      const c = cutter(img.parentElement!)
+      if (c && partlyOut(img.getBoundingClientRect(), c.getBoundingClientRect())) note(`${name(img)} (an icon or picture) is cut sideways by ${name(c).split(' > ').pop()}`, '')
+    }
+
+    // ---- overlap: the parts of two texts that show, drawn over each other
+    const shownOf = new Map<Element, Box>()
+    const shown = (el: Element): Box => {
+      const known = shownOf.get(el)
+      if (known) return known
+      let b: Box = { left: 0, right: window.innerWidth, top: 0, bottom: window.innerHeight }
+      if (el !== top && el.parentElement) {
+        b = shown(el.parentElement)
+        if (css(el).overflow !== 'visible' || css(el).overflowX !== 'visible' || css(el).overflowY !== 'visible') b = meet(b, el.getBoundingClientRect())
+      }
+      shownOf.set(el, b)
+      return b
+    }
+    const lines: { el: Element; box: Box }[] = []
+    for (const t of texts) {
+      const clip = shown(t.el)
+      for (const r of t.rects) {
+        const box = meet(r, clip)
+        if (!empty(box)) lines.push({ el: t.el, box })
+      }
+    }
+    lines.sort((a, b) => a.box.top - b.box.top)
+    /** Whether something with a background lies between the text on top and the other one. */
+    const covers = (upper: Element, lower: Element) => {
+      for (let p: Element | null = upper; p && !p.contains(lower); p = p.parentElement) {
+        const s = css(p)
+        if (s.backgroundImage !== 'none' || !/rgba\(.*, 0\)$|transparent/.test(s.backgroundColor)) return true
+      }
+      return false
+    }
+    for (let i = 0; i < lines.length; i++) {
+      const a = lines[i]
+      for (let j = i + 1; j < lines.length && lines[j].box.top < a.box.bottom; j++) {
+        const b = lines[j]
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const m = meet(a.box, b.box)
+        if (empty(m)) continue
+        // Lines of one text block touch where a line height is smaller than the font: a third of
+        // the lower line's height over the other is an overlap.
+        const smaller = Math.min(a.box.bottom - a.box.top, b.box.bottom - b.box.top)
+        if (m.bottom - m.top < smaller / 3 || m.right - m.left < 3) continue
+        const hit = document.elementFromPoint((m.left + m.right) / 2, (m.top + m.bottom) / 2)
+        if (!hit) continue
+        const upper = a.el.contains(hit) ? a.el : b.el.contains(hit) ? b.el : null
+        if (!upper || covers(upper, upper === a.el ? b.el : a.el)) continue
+        note(`${name(a.el)} and ${name(b.el)} overlap`, `${a.el.textContent?.trim()} / ${b.el.textContent?.trim()}`)
+      }
+    }
+    return [...found].map(([what, { n, text }]) => `${what}${text ? ` ("${text}")` : ''}${n > 1 ? ` ×${n}` : ''}`)
+  }, { STRIPS, MOVING, LABEL_CHARS })
 }

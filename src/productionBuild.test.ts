@@ -83,6 +83,17 @@ describe('a web build for a real server', () => {
     }
   })
 
+  it('keeps the older web views\' fallback beside every rule that breaks long texts anywhere', () => {
+    // WebKit before iOS 15.4 does not know `overflow-wrap: anywhere`; a minifier that merged or
+    // dropped `word-break: break-word` would let long texts widen the screen there.
+    const rules = files
+      .filter((f) => f.name.endsWith('.css'))
+      .flatMap((f) => f.text.match(/[^{}]*\{[^{}]*\}/g) ?? [])
+      .filter((r) => /overflow-wrap:\s*anywhere/.test(r))
+    expect(rules.length).toBeGreaterThan(5)
+    expect(rules.filter((r) => !/word-break:\s*break-word/.test(r))).toEqual([])
+  })
+
   it('is refused without an API address unless it is for the stand-in', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'release-build-'))
     try {

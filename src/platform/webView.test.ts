@@ -113,6 +113,29 @@ describe('the browser web view', () => {
     expect(sent.every((s) => s.msg.type === 'hello')).toBe(true)
   })
 
+  it.each([
+    ['the loaded address', [], [PAGE]],
+    ['another trusted origin the app moved it to', ['http://api.test:8787/help'], ['http://api.test:8787']],
+    ['an untrusted origin the app moved it to', ['http://elsewhere.test/page'], []],
+  ])('greets a page that loaded without saying it is ready at the frame\'s own origin only: %s', (_name, steps, targets) => {
+    vi.spyOn(frameAddress, 'replace').mockImplementation(() => undefined)
+    steps.forEach((url, id) => fromPage({ bridge: 'page', type: 'navigate', id, url }))
+    sent = []
+    frame().dispatchEvent(new Event('load'))
+    expect(sent).toEqual(targets.map((target) => ({ msg: { bridge: 'app', type: 'hello' }, target })))
+  })
+
+  it('greets a page the loaded address sent on to the pages\' origin there, once loaded', () => {
+    view.dispose()
+    view = webView.mount(host, { url: 'http://api.test:8787/worker/chat/index?token=t0', pageOrigin: PAGE, channels: ['getimg'], onChannel: () => {} })
+    vi.spyOn(frame().contentWindow!, 'postMessage').mockImplementation(((msg: any, target: string) => { sent.push({ msg, target }) }) as any)
+    frame().dispatchEvent(new Event('load'))
+    expect(sent).toEqual([{ msg: { bridge: 'app', type: 'hello' }, target: PAGE }])
+    // Its messages are taken from there.
+    fromPage({ bridge: 'page', type: 'ready' })
+    expect(sent.map((s) => s.target)).toEqual([PAGE, PAGE])
+  })
+
   it('hands a call its argument intact, as data, and resolves when the page ran it', async () => {
     const path = `/uploads/a"b'c\\d</script><script>alert(1)</script>`
     const done = view.callFunction('testupload', [path])

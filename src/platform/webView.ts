@@ -20,6 +20,11 @@ export interface WebViewOptions {
   channels: readonly string[]
   /** Origins whose pages may use the channels (the loaded address's own origin is always one). */
   trustedOrigins?: readonly string[]
+  /**
+   * The origin the pages are shown from, where the loaded address sends the frame on to another
+   * (a redirect the app cannot see); without it, the loaded address's own. Trusted too.
+   */
+  pageOrigin?: string
   /** A message on a channel. */
   onChannel(name: string, message: string): void
   /** Each navigation the page starts; answers whether it may proceed. None: every one proceeds. */
@@ -94,7 +99,7 @@ function mountFrame(host: HTMLElement, o: WebViewOptions): WebViewController {
   frame.setAttribute('allow', 'autoplay \'none\'')
   frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#f5f5f5'
   const trusted = new Set<string>()
-  for (const u of [o.url, ...(o.trustedOrigins ?? [])]) {
+  for (const u of [o.url, ...(o.pageOrigin ? [o.pageOrigin] : []), ...(o.trustedOrigins ?? [])]) {
     const origin = originOf(u)
     if (origin) trusted.add(origin)
   }
@@ -102,22 +107,23 @@ function mountFrame(host: HTMLElement, o: WebViewOptions): WebViewController {
   const calls = new Map<number, { resolve(): void; reject(e: Error): void; timer: ReturnType<typeof setTimeout> }>()
   let disposed = false
 
-  // The origin of the page's latest trusted message: replies go there only, so no message is
-  // offered to an origin the frame is not showing (which the browser reports as an error).
-  let pageOrigin: string | null = null
+  // The origin of the page the frame shows: the pages' (or the loaded address's) at first, then that
+  // of the page's latest trusted message, or of the address the app moved it to. Messages go there
+  // only, so no message is offered to an origin the frame is not showing (which the browser reports
+  // as an error); a page that went to an untrusted origin receives nothing.
+  let frameOrigin: string | null = originOf(o.pageOrigin ?? o.url)
   let readySinceLoad = false
   const toPage = (msg: Record<string, unknown>, origin?: string) => {
     const w = frame.contentWindow
-    if (!w) return
-    // Sent to trusted origins only: a page that navigated elsewhere receives nothing.
-    const target = origin ?? pageOrigin
-    for (const t of target ? [target] : trusted) w.postMessage(msg, t)
+    const target = origin ?? frameOrigin
+    if (!w || !target || !trusted.has(target)) return
+    w.postMessage(msg, target)
   }
   const hello = () => toPage({ bridge: 'app', type: 'hello' })
 
   const onMessage = (e: MessageEvent) => {
     if (disposed || e.source !== frame.contentWindow || !trusted.has(e.origin)) return
-    pageOrigin = e.origin
+    frameOrigin = e.origin
     const d: unknown = e.data
     if (!d || typeof d !== 'object') return
     const m = d as Record<string, unknown>
@@ -138,6 +144,7 @@ function mountFrame(host: HTMLElement, o: WebViewOptions): WebViewController {
         // frame instead of closing the screen (a phone's web view keeps its history to itself).
         // The page is told not to go, so it does not go a second time.
         toPage({ bridge: 'app', type: 'navDecision', id: m.id, allow: false }, e.origin)
+        frameOrigin = originOf(m.url)
         frameAddress.replace(w, m.url)
       } else {
         toPage({ bridge: 'app', type: 'navDecision', id: m.id, allow }, e.origin)
@@ -153,7 +160,7 @@ function mountFrame(host: HTMLElement, o: WebViewOptions): WebViewController {
   }
   window.addEventListener('message', onMessage)
   // A page that says "ready" gets its hello then; a load without it (a page whose script ran
-  // before the app listened) is greeted where the last page was, or at every trusted origin.
+  // before the app listened) is greeted at the frame's own origin.
   frame.addEventListener('load', () => {
     if (!readySinceLoad) hello()
     readySinceLoad = false

@@ -28,15 +28,26 @@ async function card(nearView: typeof import('./nearView'), host: Element) {
     setup() {
       const el = ref<HTMLElement | null>(null)
       const near = nearView.useNearView(el)
-      return () => h('div', { ref: el, class: 'card' }, near.value ? 'near' : 'far')
+      // The picture stays on its way until the test says it came.
+      const cover = (img: unknown) => { if (img) Object.defineProperty(img, 'complete', { configurable: true, get: () => false }) }
+      return () => h('div', { ref: el, class: 'card' }, [near.value ? 'near' : 'far', h('img', { ref: cover, src: near.value ? '/pic/cover.png' : undefined })])
     },
   })
   const w = mount(Card, { attachTo: host })
   mounted.push(w)
   await nextTick()
   // Cards are watched from the next frame on.
-  await new Promise((r) => requestAnimationFrame(r))
-  return { w, el: w.element as Element, text: () => w.text() }
+  await frame()
+  return { w, el: w.element as Element, text: () => w.text(), cover: () => w.element.querySelector('img') as HTMLImageElement }
+}
+
+const frame = () => new Promise((r) => requestAnimationFrame(r))
+/** Long enough for a card to draw itself near and for its pictures to be counted. */
+async function frames(): Promise<void> {
+  await nextTick()
+  await frame()
+  await frame()
+  await nextTick()
 }
 
 function scroller(): HTMLElement {
@@ -61,20 +72,62 @@ afterEach(() => {
 })
 
 describe('cards near the view', () => {
-  it('a card in the view is near at once; one only within the margin waits for the first touch', async () => {
+  it.each(['load', 'error'])('a card in the view is near at once; one only within the margin waits for the covers in the view (%s)', async (outcome) => {
+    const nearView = await import('./nearView')
+    const host = scroller()
+    const inView = [await card(nearView, host), await card(nearView, host)]
+    const ahead = await card(nearView, host)
+    observerOf(ahead.el)!.report(ahead.el, 150)
+    inView.forEach((c, i) => observerOf(c.el)!.report(c.el, 20 + 40 * i))
+    await frames()
+    expect([...inView.map((c) => c.text()), ahead.text()]).toEqual(['near', 'near', 'far'])
+    inView[0].cover().dispatchEvent(new Event(outcome))
+    await frames()
+    expect(ahead.text()).toBe('far')
+    // A picture that failed has come as far as the line is concerned.
+    inView[1].cover().dispatchEvent(new Event(outcome))
+    await frames()
+    expect(ahead.text()).toBe('near')
+    // Once near, a card is no longer watched.
+    expect(FakeObserver.all.every((o) => o.targets.size === 0)).toBe(true)
+  })
+
+  it('with no cover coming in the view, a card within the margin goes in the next frames, untouched', async () => {
+    const nearView = await import('./nearView')
+    const ahead = await card(nearView, scroller())
+    observerOf(ahead.el)!.report(ahead.el, 150)
+    await nextTick()
+    expect(ahead.text()).toBe('far')
+    await frames()
+    expect(ahead.text()).toBe('near')
+  })
+
+  it('the first touch lets a card within the margin go while the covers in the view are still coming', async () => {
     const nearView = await import('./nearView')
     const host = scroller()
     const inView = await card(nearView, host)
     const ahead = await card(nearView, host)
     observerOf(inView.el)!.report(inView.el, 50)
     observerOf(ahead.el)!.report(ahead.el, 150)
-    await nextTick()
-    expect([inView.text(), ahead.text()]).toEqual(['near', 'far'])
+    await frames()
+    expect(ahead.text()).toBe('far')
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     await nextTick()
     expect(ahead.text()).toBe('near')
-    // Once near, a card is no longer watched.
-    expect(FakeObserver.all.every((o) => o.targets.size === 0)).toBe(true)
+  })
+
+  it('a card in the view closed while its cover was coming no longer holds the others back', async () => {
+    const nearView = await import('./nearView')
+    const host = scroller()
+    const inView = await card(nearView, host)
+    const ahead = await card(nearView, host)
+    observerOf(inView.el)!.report(inView.el, 50)
+    observerOf(ahead.el)!.report(ahead.el, 150)
+    await frames()
+    inView.w.unmount()
+    mounted = mounted.filter((w) => w !== inView.w)
+    await frames()
+    expect(ahead.text()).toBe('near')
   })
 
   it('after the first scroll, a card within the margin is near as soon as it is reported', async () => {

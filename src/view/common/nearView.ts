@@ -13,16 +13,25 @@ const byScroller = new WeakMap<Element, IntersectionObserver>()
 let byViewport: IntersectionObserver | null = null
 const waiting = new WeakMap<Element, () => void>()
 
-// Until the user first touches or scrolls anything, only cards in the view itself go: the ones a
-// screen ahead would share a slow line with those the user is looking at, and nobody needs them
-// before a scroll. The first touch comes before the scroll it starts, so they still go ahead of it.
+// Until the user first touches or scrolls anything, cards within the margin but outside the view
+// wait for the covers in the view: on a slow line they would share it with the ones the user is
+// looking at. Once those have come (or failed), or when none is coming, they go, still before the
+// first scroll, so it meets no empty boxes. The first touch lets them go at once.
 let engaged = typeof document === 'undefined'
 // Cards within the margin waiting for that (they stay in `waiting` meanwhile).
 const held = new Set<Element>()
+// Cards in the view whose pictures are still coming.
+const coming = new Set<Element>()
 const ENGAGING = ['pointerdown', 'touchstart', 'wheel', 'scroll', 'keydown'] as const
 function engage(): void {
   engaged = true
   for (const name of ENGAGING) document.removeEventListener(name, engage, true)
+  releaseHeld()
+  coming.clear()
+}
+if (!engaged) for (const name of ENGAGING) document.addEventListener(name, engage, { capture: true, passive: true })
+
+function releaseHeld(): void {
   for (const el of held) {
     const done = waiting.get(el)
     waiting.delete(el)
@@ -30,7 +39,38 @@ function engage(): void {
   }
   held.clear()
 }
-if (!engaged) for (const name of ENGAGING) document.addEventListener(name, engage, { capture: true, passive: true })
+
+// Looked at a frame after a change, so that cards reported together, and the pictures a card
+// shows once near, are all counted first.
+let checkQueued = false
+function checkComing(): void {
+  if (checkQueued) return
+  checkQueued = true
+  requestAnimationFrame(() => {
+    checkQueued = false
+    if (coming.size === 0) releaseHeld()
+  })
+}
+
+/** Counts the card's pictures as coming until each has loaded or failed. */
+function watchPictures(el: Element): void {
+  coming.add(el)
+  // The card shows its pictures' addresses once it has drawn itself as near.
+  requestAnimationFrame(() => {
+    const loading = [...el.querySelectorAll('img')].filter((img) => img.getAttribute('src') && !img.complete)
+    let left = loading.length
+    const came = () => {
+      if (--left > 0) return
+      coming.delete(el)
+      checkComing()
+    }
+    if (!left) { left = 1; came(); return }
+    for (const img of loading) {
+      img.addEventListener('load', came, { once: true })
+      img.addEventListener('error', came, { once: true })
+    }
+  })
+}
 
 /** Whether the entry's target is in the view itself, not just within the margin around it. */
 function inView(e: IntersectionObserverEntry): boolean {
@@ -84,7 +124,10 @@ function observerFor(root: Element | null): IntersectionObserver {
     for (const e of entries) {
       if (!e.isIntersecting) continue
       observer.unobserve(e.target)
-      if (!engaged && !inView(e)) { held.add(e.target); continue }
+      if (!engaged) {
+        if (!inView(e)) { held.add(e.target); checkComing(); continue }
+        watchPictures(e.target)
+      }
       const done = waiting.get(e.target)
       waiting.delete(e.target)
       done?.()
@@ -118,6 +161,7 @@ export function useNearView(target: Readonly<Ref<Element | null | undefined>>): 
       watchedBy.get(el)?.unobserve(el)
       waiting.delete(el)
       held.delete(el)
+      if (coming.delete(el)) checkComing()
     }
   })
   onBeforeUnmount(() => stop())

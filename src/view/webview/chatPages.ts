@@ -16,6 +16,8 @@ export const UPLOAD_FAILED = '图片上传失败'
 
 /** The chat pages may come from the chat base or, before it sends them on, from the API base. */
 export const chatOrigins: readonly string[] = [CHAT_BASE, API_BASE]
+/** Where the chat pages are shown from, once the API has sent the web view on. */
+export const chatPageOrigin: string = CHAT_BASE
 
 const q = (v: unknown) => encodeURIComponent(typeof v === 'string' ? v : '')
 

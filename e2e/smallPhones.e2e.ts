@@ -1,0 +1,140 @@
+// Small phones (360x640 and 320x568) beside the common one: the goods cards keep their points icon
+// right after the number, the category tab's list reaches down to the tab bar, and the
+// specification sheet shows its groups' chips whole. The checks the screen tours use are tried on
+// a page made to break them, so that a check that sees nothing cannot pass for a screen that is fine.
+import { describe, it, expect, beforeEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, getBrowser, PHONE, resetServer, settle } from './support.ts'
+import { topScreen } from './login.ts'
+import { appReady, open, sheet } from './goodsSupport.ts'
+import { cutAndOverlapProblems } from './screenWidth.ts'
+
+const SIZES = [[375, 812], [360, 640], [320, 568]] as const
+
+async function phone(width: number, height: number) {
+  const context = await (await getBrowser()).newContext({ ...PHONE, viewport: { width, height } })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/**
+ * For each goods card in view: how far its icon sits from its number, and whether price, points,
+ * icon and stock show whole (no box around them up to the card cuts them).
+ */
+const cardRows = (page: Page) => topScreen(page).locator('.goods-common').evaluateAll((cards) => cards.flatMap((card) => {
+  const c = card.getBoundingClientRect()
+  if (c.bottom < 0 || c.top > window.innerHeight) return []
+  const boxOf = (el: Element) => {
+    if (el.tagName === 'IMG') return el.getBoundingClientRect()
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return range.getBoundingClientRect()
+  }
+  const whole = (el: Element) => {
+    const r = boxOf(el)
+    if (r.width <= 0) return false
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflowX !== 'visible') {
+        const b = p.getBoundingClientRect()
+        if (r.left < b.left - 0.5 || r.right > b.right + 0.5) return false
+      }
+      if (p === card) break
+    }
+    return true
+  }
+  const [price, point, icon, stock] = ['price', 'point', 'zhuzi', 'stock'].map((k) => card.querySelector(`.goods-common__${k}`)!)
+  return [{ gap: Math.round(boxOf(icon).left - boxOf(point).right), whole: [price, point, icon, stock].every(whole) }]
+}))
+
+describe('small phones', () => {
+  beforeEach(resetServer)
+
+  it.each(SIZES)('at %ix%i the goods cards show price, points and icon whole, the icon right after the number', async (width, height) => {
+    const { page, context } = await phone(width, height)
+    await page.goto(appUrl())
+    await appReady(page)
+    await topScreen(page).locator('.mall-like .goods-common').first().waitFor()
+    await topScreen(page).locator('.mall-index__body').evaluate((b) => b.scrollBy(0, 900))
+    await expect.poll(async () => (await cardRows(page)).length).toBeGreaterThan(1)
+    for (const row of await cardRows(page)) {
+      expect(row.whole).toBe(true)
+      expect(row.gap).toBeGreaterThanOrEqual(0)
+      expect(row.gap).toBeLessThanOrEqual(2)
+    }
+    await context.close()
+  })
+
+  it.each(SIZES)('at %ix%i the category list reaches down to the tab bar', async (width, height) => {
+    const { page, context } = await phone(width, height)
+    await page.goto(appUrl())
+    await appReady(page)
+    await page.locator('.index-page__item', { hasText: '分类' }).tap()
+    const list = topScreen(page).locator('.classify__list').first()
+    await list.locator('.classify__card').first().waitFor()
+    const [bottom, bar] = await Promise.all([
+      list.evaluate((l) => l.getBoundingClientRect().bottom),
+      topScreen(page).locator('.index-page__bar').evaluate((b) => b.getBoundingClientRect().top),
+    ])
+    expect(Math.abs(bottom - bar)).toBeLessThanOrEqual(1)
+    await context.close()
+  })
+
+  it.each(SIZES)('at %ix%i the specification sheet shows the chips of its first two groups whole', async (width, height) => {
+    const { page, context } = await phone(width, height)
+    await page.goto(appUrl())
+    await appReady(page)
+    await open(page, '/goodsDetail', { goods_id: '502' })
+    await topScreen(page).getByTestId('choice-规格').tap()
+    await sheet(page).getByTestId('goods-spec').waitFor()
+    await settle(page)
+    const shown = await sheet(page).locator('.goods-spec__groups').evaluate((box) => {
+      const b = box.getBoundingClientRect()
+      return [...box.querySelectorAll('.goods-spec__group')].map((g) => {
+        const chips = [...g.querySelectorAll('.goods-spec__item')].map((c) => c.getBoundingClientRect())
+        return { name: g.querySelector('.goods-spec__group-name')!.textContent, whole: chips.every((c) => c.top >= b.top - 0.5 && c.bottom <= b.bottom + 0.5) }
+      })
+    })
+    expect(shown.slice(0, 2)).toEqual([{ name: '材质', whole: true }, { name: '尺寸', whole: true }])
+    // Where every group shows, nothing fades.
+    if (shown.every((g) => g.whole)) expect(await sheet(page).getByTestId('spec-groups').getAttribute('class')).not.toMatch(/is-more/)
+    // The sheet leaves room above it to be dismissed.
+    expect(await sheet(page).evaluate((s) => s.getBoundingClientRect().top)).toBeGreaterThan(height * 0.15 - 1)
+    await context.close()
+  })
+
+  it('on a phone too short for all groups the box fades at the edge it scrolls on, and only there', async () => {
+    const { page, context } = await phone(320, 400)
+    await page.goto(appUrl())
+    await appReady(page)
+    await open(page, '/goodsDetail', { goods_id: '502' })
+    await topScreen(page).getByTestId('choice-规格').tap()
+    const box = sheet(page).getByTestId('spec-groups')
+    await box.waitFor()
+    await settle(page)
+    const edges = () => box.evaluate((b) => ({ scrolls: b.scrollHeight > b.clientHeight, above: b.classList.contains('is-more-above'), below: b.classList.contains('is-more-below') }))
+    await expect.poll(edges).toEqual({ scrolls: true, above: false, below: true })
+    await box.evaluate((b) => b.scrollTo(0, b.scrollHeight))
+    await expect.poll(edges).toEqual({ scrolls: true, above: true, below: false })
+    await context.close()
+  })
+
+  it('the tours\' checks see a number cut silently, an icon pushed out of its row and two texts drawn over each other', async () => {
+    const { page, context } = await phone(320, 568)
+    await page.setContent(`
+      <div class="nav-screen is-top" style="font: 14px sans-serif">
+        <div style="width: 90px; overflow: hidden; white-space: nowrap"><span class="price">￥ 113.00</span> <span class="point">1130</span><img class="icon" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" style="width: 11px; height: 11px"></div>
+        <div class="told" style="width: 60px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">a cut that says so 1234</div>
+        <div style="position: relative; height: 20px"><span>库存99</span><span style="position: absolute; left: 4px; top: 2px">竹子</span></div>
+        <div style="position: relative; height: 20px"><span>下单返</span><span style="position: absolute; left: 4px; top: 2px; background: #fff">盖住</span></div>
+      </div>`)
+    const problems = await cutAndOverlapProblems(page)
+    // The price shows whole; the number behind it is cut and its icon pushed out.
+    expect(problems).toEqual([
+      'div > span.point is cut sideways by div ("1130")',
+      'div > img.icon (an icon or picture) is cut sideways by div',
+      'div > span and div > span overlap ("库存99 / 竹子")',
+    ])
+    // Not reported: a text that ends in an ellipsis, and one hidden under a text with a background.
+    await context.close()
+  })
+})
