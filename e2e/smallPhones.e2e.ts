@@ -64,6 +64,31 @@ describe('small phones', () => {
     await context.close()
   })
 
+  it.each(SIZES)('at %ix%i the new-goods block shows three rows of whole cards and nothing of a fourth', async (width, height) => {
+    const { page, context } = await phone(width, height)
+    // A category with more goods than the block shows: the fourth row must stay out of sight.
+    await page.route('**/mall/ApiGoods/goodsByFirstCategory', async (route) => {
+      const reply = await route.fetch()
+      const env = await reply.json()
+      const first = env.data[0]
+      first.goods_data = [...first.goods_data, ...first.goods_data].slice(0, 8)
+      await route.fulfill({ response: reply, json: env })
+    })
+    await page.goto(appUrl())
+    await appReady(page)
+    const block = topScreen(page).locator('.mall-new')
+    await block.locator('.goods-common').nth(5).waitFor()
+    const rows = await block.locator('.mall-new__grid').first().evaluate((grid) => {
+      const g = grid.getBoundingClientRect()
+      return [...grid.querySelectorAll('.goods-common')].map((c) => {
+        const r = c.getBoundingClientRect()
+        return r.bottom <= g.bottom + 0.5 ? 'whole' : r.top >= g.bottom - 0.5 ? 'hidden' : 'cut'
+      })
+    })
+    expect(rows).toEqual(['whole', 'whole', 'whole', 'whole', 'whole', 'whole', 'hidden', 'hidden'])
+    await context.close()
+  })
+
   it.each(SIZES)('at %ix%i the category list reaches down to the tab bar', async (width, height) => {
     const { page, context } = await phone(width, height)
     await page.goto(appUrl())
