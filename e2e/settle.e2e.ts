@@ -37,12 +37,12 @@ async function endedAfterSettle(page: Page, start: string): Promise<string[]> {
   await page.evaluate((start) => {
     const look = document.getAnimations.bind(document)
     let armed = true
-    document.getAnimations = (options?: GetAnimationsOptions) => {
+    document.getAnimations = () => {
       if (armed) {
         armed = false
         new Function(start)()
       }
-      return look(options)
+      return look()
     }
   }, start)
   await settle(page)
