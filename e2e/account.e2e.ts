@@ -256,10 +256,12 @@ describe('registration', () => {
     // WeChat's own list of identities is what the stand-in's sheet waits for.
     if (slowMs) await fault('/__wx/identities', { delayMs: slowMs })
     const box = (await reg.getByRole('button', { name: '注册', exact: true }).boundingBox())!
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(slowMs ? 150 : 120)
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     const sheet = page.getByTestId('wx-sheet')
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    // The second tap: while WeChat is still asked, or once its sheet has begun to slide in.
+    if (slowMs) await page.waitForTimeout(150)
+    else await sheet.waitFor({ state: 'attached' })
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await sheet.waitFor({ state: 'visible' })
     await page.waitForTimeout(slowMs + 400)
     expect(net.count('/__wx/identities')).toBe(1)

@@ -63,7 +63,8 @@ describe('the pickers', () => {
 async function pickOption(page: Page, column: number, text: string) {
   const col = page.locator('.van-popup .van-picker-column').nth(column)
   await col.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
-  await page.waitForTimeout(350)
+  // the column scrolls to it: done once its transition has ended
+  await settle(page)
 }
 
 async function chooseRegion(page: Page, p: string, c: string, a: string) {

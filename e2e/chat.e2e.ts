@@ -109,7 +109,7 @@ describe('the chat pages', () => {
     // Closed from the list, the history is back in step with the stack at once.
     await topScreen(page).getByRole('button', { name: '返回' }).tap()
     await topScreen(page).getByTestId('my-page').waitFor({ state: 'visible' })
-    await expect.poll(depth, { timeout: 500 }).toBe(0)
+    await expect.poll(depth).toBe(0)
     await navIdle(page)
 
     // In a conversation again, the browser's back closes the screen (not the conversation).

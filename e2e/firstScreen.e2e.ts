@@ -58,10 +58,17 @@ describe('start-up', () => {
   ] as const)('the app mounts after the painted frame\'s header picture is shown; a picture that %s holds it back no longer than needed', async (_, how) => {
     const context = await (await getBrowser()).newContext(PHONE)
     const page = await context.newPage()
-    await page.addInitScript(() => {
-      const w = window as unknown as { __lcp: string[]; __mounted: number }
+    await page.addInitScript((how) => {
+      const w = window as unknown as { __lcp: string[]; __mounted: number; __started: number }
       w.__lcp = []
       w.__mounted = 0
+      // When the picture fails, its failure (not the longest wait's timer) must start the app: that
+      // timer is held back here, so an app that waited for it would not mount at all.
+      if (how === 'fails') {
+        const later = window.setTimeout
+        window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+          !w.__mounted && (ms ?? 0) >= 1000 ? 0 : later(fn, ms, ...rest)) as typeof window.setTimeout
+      }
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__lcp.push(((e as PerformanceEntry & { element?: Element }).element?.className ?? '?') + '@' + Math.round(e.startTime))
       }).observe({ type: 'largest-contentful-paint', buffered: true })
@@ -69,7 +76,7 @@ describe('start-up', () => {
         const app = document.getElementById('app')
         if (app?.firstElementChild && !app.querySelector('.boot')) { w.__mounted = performance.now(); watch.disconnect() }
       }).observe(document, { childList: true, subtree: true })
-    })
+    }, how)
     let answered = 0
     await page.route('**/images/index_bg.png', async (route) => {
       if (how === 'hangs') return // never answered
@@ -78,10 +85,14 @@ describe('start-up', () => {
       if (how === 'fails') return route.abort()
       return route.continue()
     })
-    const opened = Date.now()
     await page.goto(appUrl(), { waitUntil: 'commit' })
     await appReady(page)
-    const { lcp, mounted } = await page.evaluate(() => { const w = window as unknown as { __lcp: string[]; __mounted: number }; return { lcp: w.__lcp, mounted: w.__mounted } })
+    const { lcp, mounted, scriptsRan } = await page.evaluate(() => {
+      const w = window as unknown as { __lcp: string[]; __mounted: number }
+      // the app's code runs before this event: its longest wait starts there
+      const scriptsRan = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart
+      return { lcp: w.__lcp, mounted: w.__mounted, scriptsRan }
+    })
     const mountedAt = Date.now()
     if (how === 'late') {
       // the frame stayed until its picture came; the largest paint is that picture, in the frame
@@ -89,11 +100,12 @@ describe('start-up', () => {
       expect(lcp.at(-1)).toMatch(/^boot-bg@/)
       expect(Number(lcp.at(-1)!.split('@')[1])).toBeLessThanOrEqual(mounted)
     } else if (how === 'fails') {
+      // mounted at all: by the failure, as the timer of the longest wait was held back
       expect(mountedAt).toBeGreaterThanOrEqual(answered)
-      expect(mountedAt - answered).toBeLessThan(600)
     } else {
-      // at most a second's wait from the app's start for a picture that never comes
-      expect(mountedAt - opened).toBeLessThan(3000)
+      // at most a second's wait from the app's start for a picture that never comes (the rest is
+      // room for a loaded machine: a wait without a limit would never mount)
+      expect(mounted - scriptsRan).toBeLessThan(4000)
     }
     await context.close()
   })

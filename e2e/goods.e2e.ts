@@ -2,7 +2,7 @@
 // sheet with its price, its refusal of a choice without a price row and its hand-off, and the
 // footer's ways home and to the cart.
 import { describe, it, expect, beforeEach } from 'vitest'
-import { fault, navIdle, openPhone, resetServer, settle } from './support.ts'
+import { fault, navIdle, openPhone, resetServer, settle, tapOutsideSheet } from './support.ts'
 import { topScreen } from './login.ts'
 import { appReady, lastOrderAdd, login, open, pushed, sheet } from './goodsSupport.ts'
 
@@ -38,8 +38,7 @@ describe('goods detail and the specification sheet', () => {
     // The "规格" row opens its sheet without a login; a tap above the sheet dismisses it.
     await top.getByTestId('choice-规格').tap()
     await sheet(page).getByTestId('goods-spec').waitFor()
-    await settle(page)
-    await page.mouse.click(180, 100)
+    await tapOutsideSheet(page, sheet(page), 180, 100)
     await sheet(page).waitFor({ state: 'hidden' })
 
     // No token: the purchase buttons open the login screen instead of a sheet.

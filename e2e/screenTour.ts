@@ -4,7 +4,7 @@
 // while the stand-in misbehaves in one way for every endpoint.
 import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, hook, openPhone } from './support.ts'
+import { api, hook, openPhone, settle } from './support.ts'
 
 const MEMBER = { mobile: '13800000001', password: 'zhu123456' }
 
@@ -169,8 +169,9 @@ export async function quickIdle(page: Page): Promise<void> {
       await new Promise((r) => setTimeout(r, 10))
     }
     await idle
-    finishAll()
   })
+  // and what starts in the frames after it (a sheet, a fade) is finished as well
+  await settle(page, { finish: true })
 }
 
 /** Waits until none of the app's requests has been running for a short while (at most `limitMs`). */

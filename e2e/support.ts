@@ -1,8 +1,10 @@
 // What every journey needs: a phone-sized Chromium page on this worker's own app and stand-in,
 // and the stand-in's test hooks.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { inject, afterAll } from 'vitest'
 import { CHROMIUM_ARGS } from './chromium.ts'
+import { settleInPage } from './settleInPage.ts'
+import { OPENED_ATTRIBUTE } from '../src/base/openingGuard.ts'
 
 export const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
 
@@ -52,15 +54,24 @@ export async function openPhone(options: { path?: string; context?: BrowserConte
   return { context, page }
 }
 
-/** Waits until running transitions and animations (other than endless ones) are done. */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document.getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+/** Frames in a row without a transition before the screen counts as settled. */
+const QUIET_FRAMES = 3
+
+/**
+ * Waits until no transition or animation (other than endless ones) runs or is about to start:
+ * see settleInPage. With `finish`, running ones are finished at once instead of awaited.
+ */
+export async function settle(page: Page, options: { finish?: boolean } = {}): Promise<void> {
+  await page.evaluate(settleInPage, { quietFrames: QUIET_FRAMES, finish: options.finish ?? false })
+}
+
+/**
+ * A tap at (x, y) beside the sheet `sheet` (on its dimmed area, above it): once the sheet has
+ * opened, since a sheet ignores taps while it slides in.
+ */
+export async function tapOutsideSheet(page: Page, sheet: Locator, x: number, y: number): Promise<void> {
+  await sheet.and(page.locator(`[${OPENED_ATTRIBUTE}]`)).waitFor()
+  await page.touchscreen.tap(x, y)
 }
 
 /** Waits for the app's test handles (window.__app) and its first screen. */

@@ -293,15 +293,17 @@ describe('refresh list', () => {
     await drag()
     expect(await calls(page)).toEqual([1, 2, 3, 4])
 
-    // A wheel's stream of events is one gesture too; a pause starts the next.
-    await page.mouse.move(187, 400)
-    for (let i = 0; i < 10; i++) {
-      await page.mouse.wheel(0, 60)
-      await page.waitForTimeout(20)
-    }
-    await page.waitForTimeout(50)
+    // A wheel's stream of events is one gesture too; a pause starts the next. The stream is sent
+    // from within the page in one go, so its gaps stay far below the gesture gap however busy the
+    // machine is; the pause is real wheel input after at least twice that gap.
+    await page.locator('.nav-screen.is-top').getByTestId('refresh-scroll').evaluate((e) => {
+      for (let i = 0; i < 10; i++) e.dispatchEvent(new WheelEvent('wheel', { deltaY: 60, bubbles: true }))
+    })
+    await expect.poll(() => calls(page)).toEqual([1, 2, 3, 4, 5])
+    await expect.poll(() => footer(page).textContent()).toBe('上拉加载')
+    await page.waitForTimeout(600)
     expect(await calls(page)).toEqual([1, 2, 3, 4, 5])
-    await page.waitForTimeout(400)
+    await page.mouse.move(187, 400)
     await page.mouse.wheel(0, 60)
     await expect.poll(() => calls(page)).toEqual([1, 2, 3, 4, 5, 6])
 

@@ -19,7 +19,8 @@ const api = await buildServer({
 })
 await api.listen({ host: '127.0.0.1', port: serverPort })
 const chat = await startChatHost(api, { port: chatPort, appOrigins })
-const web = await serveStatic('dist', appPort)
+// The stand-in's own build (scripts/start.sh), never dist/, which other builds write.
+const web = await serveStatic(process.env.STANDIN_DIST ?? 'dist-standin', appPort)
 console.log(`Stand-in server: http://127.0.0.1:${serverPort}`)
 console.log(`Chat pages:      http://127.0.0.1:${chatPort}`)
 console.log(`App:             http://127.0.0.1:${appPort}`)

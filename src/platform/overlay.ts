@@ -1,5 +1,6 @@
 // What the browser stand-ins of the platform layers share to draw their own overlays: a style
 // sheet put into the page once, and elements made with their class (and text).
+import { OPENED_ATTRIBUTE, openingGuard } from '../base/openingGuard'
 
 /** Adds the style sheet `css` to the page unless one with this id is there already. */
 export function ensureStyle(id: string, css: string): void {
@@ -17,27 +18,21 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: str
   return node
 }
 
-/** The longest a sheet ignores taps when its slide-in never reports its end. */
-export const OPENING_GUARD_MS = 600
-
 /**
- * A sheet opened by a tap ignores taps while it slides in, as the app's own sheets do: the second
- * tap of a double tap must neither cancel it on its backdrop nor press a button that has just slid
- * under the finger. `panel` is the element whose slide-in animation ends the guard.
+ * A sheet opened by a tap ignores taps while it slides in, as the app's own sheets do (one guard
+ * for both). `panel` is the element whose slide-in animation ends the guard; `root` takes the
+ * opened mark once it has.
  */
 export function ignoreTapsWhileOpening(root: HTMLElement, panel: HTMLElement): void {
-  let opening = true
-  const done = () => {
-    opening = false
-    clearTimeout(timer)
-  }
-  const timer = setTimeout(done, OPENING_GUARD_MS)
+  const guard = openingGuard((opening) => root.toggleAttribute(OPENED_ATTRIBUTE, !opening))
+  guard.open()
+  const done = () => guard.opened()
   panel.addEventListener('animationend', done, { once: true })
   panel.addEventListener('animationcancel', done, { once: true })
   root.addEventListener(
     'click',
     (e) => {
-      if (!opening) return
+      if (!guard.opening) return
       e.stopPropagation()
       e.preventDefault()
     },

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { wechat, type WxResponse } from './wechat'
 import { navStack } from '../routes/NavStack'
 import { standInSheet } from './standInSheetTesting'
-import { OPENING_GUARD_MS } from './overlay'
+import { OPENING_GUARD_MS } from '../base/openingGuard'
 
 // These cases drive the stand-in's sheet, as builds for the stand-in server have it.
 vi.stubEnv('VITE_STANDIN', '1')
