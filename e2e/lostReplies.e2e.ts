@@ -71,6 +71,16 @@ async function openConfirmation(page: Page) {
 const payPushes = async (page: Page) => (await pushed(page)).filter((p) => p.startsWith('/orderPay?'))
 const orderIdOf = (path: string) => JSON.parse(decodeURIComponent(path.split('pageParams=')[1])).order_id as string
 
+/** Places the order from a fresh confirmation; the payment screen is open and settled. */
+async function placeOrder(page: Page) {
+  const c = await openConfirmation(page)
+  await c.getByTestId('order-submit').tap()
+  const pay = topScreen(page).getByTestId('order-pay')
+  await pay.getByTestId('pay-amounts').waitFor()
+  await navIdle(page)
+  return { c, pay, orderId: orderIdOf((await payPushes(page))[0]) }
+}
+
 beforeEach(resetServer)
 
 describe('a lost reply, then the same action again', () => {
@@ -107,12 +117,7 @@ describe('a lost reply, then the same action again', () => {
 
   it('a remembered order paid outside the app\'s events is not reopened: a new order is placed', async () => {
     const page = await signedIn()
-    const c = await openConfirmation(page)
-    await c.getByTestId('order-submit').tap()
-    const pay = topScreen(page).getByTestId('order-pay')
-    await pay.getByTestId('pay-amounts').waitFor()
-    await navIdle(page)
-    const first = orderIdOf((await payPushes(page))[0])
+    const { c, pay, orderId: first } = await placeOrder(page)
     await pay.getByRole('button', { name: '返回' }).tap()
     await settle(page)
     await c.waitFor()
@@ -292,12 +297,7 @@ describe('a lost reply, then the same action again', () => {
 
   it('微信支付 of an order, the sheet\'s confirmation lost: the next press is told by the server, no second sheet', async () => {
     const page = await signedIn()
-    const c = await openConfirmation(page)
-    await c.getByTestId('order-submit').tap()
-    const pay = topScreen(page).getByTestId('order-pay')
-    await pay.getByTestId('pay-amounts').waitFor()
-    await navIdle(page)
-    const orderId = orderIdOf((await payPushes(page))[0])
+    const { pay, orderId } = await placeOrder(page)
     await pay.getByTestId('pay-method-2').tap()
     const confirms = loseReplies(page, '/__wx/pay')
     await pay.getByTestId('pay-submit').tap()
