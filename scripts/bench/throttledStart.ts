@@ -101,8 +101,10 @@ export const throttledStart: Measure = {
       { label: 'first contentful paint', value: median(fcp), unit: 'ms', runs: fcp, note: median(fcp) <= 1000 ? 'within 1.0 s' : 'OVER 1.0 s' },
       { label: 'largest contentful paint', value: median(lcp), unit: 'ms', runs: lcp, note: `${median(lcp) <= 1600 ? 'within 1.6 s' : 'OVER 1.6 s'}; ${what}` },
       { label: 'the app mounted (replaced the painted frame)', value: median(mounted), unit: 'ms', runs: mounted },
-      { label: 'bytes of the first 5 s', value: median(bytes), unit: 'B', note: median(bytes) <= 250 * 1024 ? 'within 250 KiB' : 'OVER 250 KiB' },
-      { label: 'requests of the first 5 s', value: median(requests), unit: 'count', runs: requests, note: median(requests) <= 50 ? 'at most 50' : 'OVER 50' },
+      // The covers a screen below the first view come in these 5 s too (before the first scroll,
+      // once those in view have come): about 30 KiB in 15 requests more than the view alone.
+      { label: 'bytes of the first 5 s', value: median(bytes), unit: 'B', note: median(bytes) <= 280 * 1024 ? 'within 280 KiB (the covers a screen ahead included)' : 'OVER 280 KiB' },
+      { label: 'requests of the first 5 s', value: median(requests), unit: 'count', runs: requests, note: median(requests) <= 70 ? 'at most 70 (the covers a screen ahead included)' : 'OVER 70' },
     ]
     return figures
   },
