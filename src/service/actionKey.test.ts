@@ -1,5 +1,6 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { ActionKeys, newActionKey } from './actionKey'
+import { Request, type SuccessCallback } from './Request'
 
 describe('an action key', () => {
   it('stays while the same action with the same content is repeated, and changes with the content', () => {
@@ -46,5 +47,22 @@ describe('an action key', () => {
     const t0 = performance.now()
     for (let i = 0; i < 1000; i++) keys.take('post', { ...body, n: i })
     expect((performance.now() - t0) / 1000).toBeLessThan(1)
+  })
+})
+
+describe('a keyed request', () => {
+  it('sends its action\'s key: the same for a repeat without an answer, a new one after an answer', async () => {
+    const sent: { path: string; key?: string; success?: SuccessCallback | null }[] = []
+    const post = vi.spyOn(Request, 'post').mockImplementation(async (path, success, o = {}) => void sent.push({ path, key: o.idempotencyKey, success }))
+    const keys = new ActionKeys()
+    const data = { token: 't', content: '好' }
+    await keys.post('/forum/ApiPost/add', () => undefined, { data })
+    await keys.post('/forum/ApiPost/add', () => undefined, { data })
+    expect(sent[0].key).toBeTruthy()
+    expect(sent[1].key).toBe(sent[0].key)
+    await sent[1].success!({ code: 1000, msg: '', data: null })
+    await keys.post('/forum/ApiPost/add', () => undefined, { data })
+    expect(sent[2].key).not.toBe(sent[0].key)
+    post.mockRestore()
   })
 })

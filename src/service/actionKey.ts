@@ -5,7 +5,7 @@
 // an action with other content, or the same action on a new opening of the screen is a new one.
 // The content is compared as its JSON text, without the login token: no hashing, a few
 // microseconds for an ordinary body.
-import type { SuccessCallback } from './Request'
+import { Request, type RequestOptions, type SuccessCallback } from './Request'
 import { useNavContext, type NavContext } from '../routes/NavStack'
 
 /** A fresh random key: 122 random bits in the UUID form that the header usually carries. */
@@ -57,6 +57,21 @@ export class ActionKeys {
         return success ? success(reply) : undefined
       },
     }
+  }
+
+  /**
+   * `Request.post` as this set's action named by its path, its body the content: sent with the
+   * action's key, which ends once an answer has come.
+   */
+  post(path: string, success: SuccessCallback | null | undefined, options: RequestOptions = {}): Promise<void> {
+    const action = this.take(path, options.data ?? {})
+    return Request.post(path, action.answered(success), { ...options, idempotencyKey: action.key })
+  }
+
+  /** `Request.postnew` likewise, the action named by the request's name. */
+  postnew(name: string, success: SuccessCallback | null | undefined, options: RequestOptions = {}): Promise<void> {
+    const action = this.take(name, options.data ?? {})
+    return Request.postnew(name, action.answered(success), { ...options, idempotencyKey: action.key })
   }
 
   /** Every action of this set starts anew. */

@@ -1,5 +1,4 @@
 // The steps of a purchase that talk to the outside: the login gate and the cart add.
-import { Request } from '../../service/Request'
 import { Prefs, PrefKeys } from '../../service/Prefs'
 import { bus } from '../../base/EventBus'
 import { showCenterToast } from '../../base/ToastLayer'
@@ -40,17 +39,16 @@ export async function sendCartAdd(keys: ActionKeys, goodsId: unknown, count: num
   if (!token) return
   const data = cartAddBody(token, goodsId, count, specSkuId)
   // The same add repeated after a lost reply (on this opening of the goods page) adds once.
-  const action = keys.take(CART_ADD_PATH, data)
-  await Request.post(
+  await keys.post(
     CART_ADD_PATH,
-    action.answered((reply) => {
+    (reply) => {
       if (reply.code === 1000) {
         showCenterToast('添加成功')
         bus.emit('goodsCartEvent')
       } else {
         showCenterToast('添加失败')
       }
-    }),
-    { data, idempotencyKey: action.key, error: (message) => console.warn('cart add failed:', message) },
+    },
+    { data, error: (message) => console.warn('cart add failed:', message) },
   )
 }

@@ -104,18 +104,17 @@ export function useOrderSubmit(screen: OrderScreen, name: string, okText: string
     busy.value = true
     try {
       // The same request repeated after a lost reply is made once.
-      const action = keys.take(name, data)
-      await Request.postnew(
+      await keys.postnew(
         name,
-        action.answered((reply) => {
+        (reply) => {
           if (!screen.isOpen()) return
           if (envelopeCode(reply) === ORDER_OK) {
             succeeded(okText)
           } else {
             showCenterToast(envelopeMsg(reply))
           }
-        }),
-        { data, idempotencyKey: action.key, error: () => undefined },
+        },
+        { data, error: () => undefined },
       )
     } finally {
       busy.value = false
