@@ -42,7 +42,7 @@ describe('mall home', () => {
     await expect.poll(activeDot, { timeout: 6000 }).not.toBe(firstDot)
 
     // The notice runs right to left at 3 px per 100 ms.
-    expect(await h.locator('.marquee').getAttribute('aria-label')).toContain('全场包邮')
+    expect(await h.locator('.marquee__aloud').textContent()).toContain('全场包邮')
     const x0 = await marqueeX(page)
     await page.waitForTimeout(1000)
     const moved = x0 - (await marqueeX(page))

@@ -55,6 +55,18 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(value)).toBe('')
   })
 
+  it.each([
+    ['no alt', '<img src="https://a.example/x.png">', ''],
+    ['no alt, in a link', '<a href="https://a.example/"><img src="https://a.example/x.png"></a>', ''],
+    ['an alt of its own', '<img src="https://a.example/x.png" alt="竹纤维 小方巾 正面">', '竹纤维 小方巾 正面'],
+    ['an empty alt of its own', '<img src="https://a.example/x.png" alt="">', ''],
+    ['markup in its alt, kept as text', '<img src="https://a.example/x.png" alt="<b>大</b>号">', '<b>大</b>号'],
+  ])('gives a picture with %s an alt text: a screen reader passes over an unnamed one', (_name, html, alt) => {
+    const img = parse(html).querySelector('img')!
+    expect(img.getAttribute('alt')).toBe(alt)
+    expect(img.querySelector('b')).toBeNull()
+  })
+
   it('leaves nothing that runs when the result is put into a live document', async () => {
     const w = window as unknown as { __pwned?: number }
     delete w.__pwned

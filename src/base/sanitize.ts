@@ -2,7 +2,9 @@
 // goes through here before it is rendered: no scripts, no event-handler attributes, no <style>
 // sheets that would restyle the app around it, no forms or form controls (Enter in a field would
 // submit the form and take the whole app to its address), and links and pictures only with http(s)
-// addresses. What an element's own style may still do (fixed positions, huge z-index) is contained
+// addresses. A picture the HTML leaves without an alt text gets an empty one, so a screen reader
+// passes it over rather than read "image" or its address; an alt the HTML gives is kept.
+// What an element's own style may still do (fixed positions, huge z-index) is contained
 // by the box the HTML is rendered into (see GoodsIntro.vue).
 // User-written text (posts, answers, comments) is never HTML: render it as text instead.
 import createDOMPurify, { type DOMPurify, type Config } from 'dompurify'
@@ -36,6 +38,7 @@ function instance(): DOMPurify | null {
       const compact = value.replace(/[\s\p{Cc}]/gu, '')
       if (!WEB_ADDRESS.test(compact)) (node as Element).removeAttribute(name)
     }
+    if ((node as Element).nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) (node as Element).setAttribute('alt', '')
   })
   purifier = p
   return p

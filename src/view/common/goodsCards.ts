@@ -27,3 +27,43 @@ export function killBadgeText(status: number): string {
 
 /** The points icon placed after a points number (an app asset, relative to the page). */
 export const ZHUZI_ICON = 'images/zhuzi.png'
+
+/**
+ * What a screen reader reads for a card or a line of goods: its texts in the order they stand,
+ * joined by "，", each in the text form the card shows (a missing value reads "null", as it is
+ * shown). A points number is read with "竹子", since the icon after it has no text.
+ */
+export function readAloud(...parts: (string | null | undefined | false)[]): string {
+  return parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').map((p) => p.trim()).join('，')
+}
+
+export const pointsAloud = (point: unknown): string => `${jsonText(point)}竹子`
+
+/** An ordinary goods card: name, row 0's price, points and stock. */
+export function goodsCardAloud(goods: GoodsRecord): string {
+  const row = Array.isArray(goods.price) ? goods.price[0] : undefined
+  return readAloud(jsonText(goods.name), `￥${jsonText(row?.sale_price)}`, pointsAloud(row?.point), `库存${jsonText(row?.stock)}`)
+}
+
+/** A small gift tile shows only its price; the goods name says what it is. */
+export function goodsTileAloud(goods: GoodsRecord): string {
+  const row = Array.isArray(goods.price) ? goods.price[0] : undefined
+  return readAloud(jsonText(goods.name), `￥${jsonText(row?.sale_price)}`)
+}
+
+/** A small flash-sale tile: name and activity price. */
+export function killTileAloud(goods: KillGoodsRecord): string {
+  return readAloud(jsonText(goods.goods_name), `￥${jsonText(goods.seckill_price)}`)
+}
+
+/** A flash-sale row: every text it shows, its badge last. */
+export function killRowAloud(goods: KillGoodsRecord, status: number): string {
+  return readAloud(
+    jsonText(goods.goods_name),
+    `￥${jsonText(goods.seckill_price)}`,
+    `原价：${jsonText(goods.sale_price)}`,
+    `库存${jsonText(goods.stock)}件`,
+    pointsAloud(goods.point),
+    killBadgeText(status),
+  )
+}

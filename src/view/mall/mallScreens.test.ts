@@ -50,7 +50,7 @@ describe('mall home', () => {
     to('/mall/ApiGoods/hotSearchLists')[0].success({ code: 1000, data: [{ name: 12 }, { name: 'a b' }] })
     await flushPromises()
     expect(w.findAll('.mall-top__chip').map((c) => c.text())).toEqual(['12', 'a b'])
-    expect(w.find('.marquee').attributes('aria-label')).toBe('公告一')
+    expect(w.find('.marquee__aloud').text()).toBe('公告一')
     expect(w.find('.mall-top__swiper').exists()).toBe(false)
     // The sections still awaited keep their space, empty.
     expect(w.find('.mall-top__banner-space').exists()).toBe(true)
