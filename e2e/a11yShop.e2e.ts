@@ -188,4 +188,40 @@ describe('the shop by ear and by keyboard', () => {
     await s.getByRole('button', { name: '藤编', exact: true, pressed: true }).waitFor()
     expect(await s.getByRole('button', { name: '竹篾', exact: true }).getAttribute('aria-pressed')).toBe('false')
   })
+
+  it('reads an order card as a link beside its own buttons, and names the review\'s stars with one checked', async () => {
+    const { page } = await openPhone()
+    await loginAs(page, ...MEMBER)
+    await page.evaluate(() => {
+      const app = window.__app!
+      void app.NavUntil.push(null, app.withPageParams('/orderIndex', { orderIndex: 4 }))
+    })
+    const orders = topScreen(page).getByTestId('order-index')
+    await orders.waitFor({ state: 'visible' })
+    const card = orders.getByTestId('order-list-4').getByTestId('order-card').first()
+    await card.waitFor()
+    const link = card.getByRole('link')
+    expect(await link.count()).toBe(1)
+    const name = (await link.getAttribute('aria-label'))!
+    const no = (await card.locator('.order-card__no').innerText()).trim()
+    const goods = (await card.locator('.order-goods__name').innerText()).trim()
+    expect(name.startsWith(`${no}，`)).toBe(true)
+    expect(name).toContain(`，${goods}，`)
+    expect(name).toMatch(/，\d+竹子，×\d+，合计:/)
+    // Its buttons stand beside the link, not inside it.
+    expect(await link.getByRole('button').count()).toBe(0)
+    await card.getByRole('button', { name: '立即评价' }).tap()
+
+    const review = topScreen(page).getByTestId('order-comment')
+    await review.waitFor({ state: 'visible' })
+    await settle(page)
+    const stars = review.getByRole('radiogroup', { name: '星级评价' })
+    await stars.waitFor()
+    const checked = () => stars.getByRole('radio', { checked: true }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+    // Four stars to start with: the fourth is the one chosen.
+    await expect.poll(checked).toEqual(['4星'])
+    await stars.getByRole('radio', { name: '2星', exact: true }).tap()
+    await expect.poll(checked).toEqual(['2星'])
+    await review.getByRole('textbox', { name: '评论内容' }).waitFor()
+  })
 })

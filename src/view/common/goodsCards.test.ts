@@ -131,3 +131,38 @@ describe('covers wait until their card comes near the view', () => {
     expect(cover().getAttribute('src')).toBe(src)
   })
 })
+
+describe('what a screen reader reads for a card', () => {
+  it.each([
+    ['GoodsCommon', () => mount(GoodsCommon, { props: { goods: goods() } }), '竹芽 "云朵柔" 纸尿裤 L码, 54片，￥9.90，99竹子，库存12'],
+    ['GoodsCommon without a price row', () => mount(GoodsCommon, { props: { goods: goods({ price: [] }) } }), '竹芽 "云朵柔" 纸尿裤 L码, 54片，￥null，null竹子，库存null'],
+    ['GoodsCommon with markup in its name', () => mount(GoodsCommon, { props: { goods: goods({ name: '<img src=x onerror=alert(1)>竹' }) } }), '<img src=x onerror=alert(1)>竹，￥9.90，99竹子，库存12'],
+    ['GoodsBasic', () => mount(GoodsBasic, { props: { goods: goods() } }), '竹芽 "云朵柔" 纸尿裤 L码, 54片，￥9.90'],
+    ['GoodsKillBasic', () => mount(GoodsKillBasic, { props: { goods: kill() } }), 'A&B / 100%，￥39.9'],
+    ['GoodsKill on sale', () => mount(GoodsKill, { props: { goods: kill(), status: 0 } }), 'A&B / 100%，￥39.9，原价：89.00，库存50件，399竹子，马上抢'],
+  ])('%s is a link in the Tab order, named with the texts it shows, as plain text', (_, make, name) => {
+    const w = make()
+    const root = w.element as HTMLElement
+    expect(root.getAttribute('role')).toBe('link')
+    expect(root.getAttribute('tabindex')).toBe('0')
+    expect(root.getAttribute('aria-label')).toBe(name)
+    // Only the card's own picture is in it: a name is never parsed as markup.
+    expect(root.querySelectorAll('img[src="x"]')).toHaveLength(0)
+  })
+
+  it('Enter on a card opens what a tap opens; a flash-sale row not on sale yet is text, not a control', async () => {
+    const w = mount(GoodsCommon, { props: { goods: goods() } })
+    await w.trigger('keydown', { key: 'Enter' })
+    expect(lastPush().path).toBe('/goodsDetail')
+    const later = mount(GoodsKill, { props: { goods: kill(), status: 1 } })
+    const root = later.element as HTMLElement
+    expect([root.getAttribute('role'), root.getAttribute('tabindex'), root.getAttribute('aria-label')]).toEqual([null, null, null])
+    await later.trigger('keydown', { key: 'Enter' })
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('the covers carry the goods name', () => {
+    expect(mount(GoodsCommon, { props: { goods: goods() } }).find('img').attributes('alt')).toBe('竹芽 "云朵柔" 纸尿裤 L码, 54片')
+    expect(mount(GoodsKill, { props: { goods: kill(), status: 1 } }).find('img').attributes('alt')).toBe('A&B / 100%')
+  })
+})
