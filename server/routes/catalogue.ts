@@ -133,7 +133,8 @@ export function killGoodsRecord(ctx: ServerContext, slot: KillSlot, goodsId: num
     goods_name: g.name,
     seckill_price: k.seckill_price,
     sale_price: g.price[0]?.sale_price ?? '0.00',
-    stock: k.stock,
+    // Units left for the sale, never more than the goods' rows still hold.
+    stock: Math.max(0, Math.min(k.stock, g.price.reduce((n, p) => n + p.stock, 0))),
     point: k.point,
   }
 }

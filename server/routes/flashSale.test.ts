@@ -50,3 +50,49 @@ describe('the flash sale on the store clock', () => {
     expect((await orderKill(0, 101)).code).toBe(1000)
   })
 })
+
+describe('a flash purchase on the sale\'s terms', () => {
+  const login = async () => (await post('/api/User/login', { mobile: '13800000001', password: 'zhu123456' })).data.token as string
+  const onSale = async () => (await schedule())[0].goods as any[]
+
+  it('the detail asked with the activity carries the sale\'s price, points, returned points and stock in every row', async () => {
+    const listed = await onSale()
+    expect(listed.length).toBeGreaterThan(0)
+    for (const k of listed) {
+      const d = (await post('/mall/ApiGoods/goodsDetail', { goods_id: String(k.goods_id), activity_id: String(k.activity_id) })).data
+      const plain = (await post('/mall/ApiGoods/goodsDetail', { goods_id: String(k.goods_id) })).data
+      expect([d.seckill_price, d.point], `goods ${k.goods_id}`).toEqual([k.seckill_price, k.point])
+      // What the detail's stock line (row 0) shows is what the sale's list shows.
+      expect(d.price[0].stock, `goods ${k.goods_id}`).toBe(k.stock)
+      for (const [i, row] of (d.price as any[]).entries()) {
+        expect(row, `goods ${k.goods_id} row ${i}`).toEqual({
+          ...plain.price[i], sale_price: k.seckill_price, point: k.point, re_point: d.re_point,
+          stock: Math.min(plain.price[i].stock, k.stock),
+        })
+      }
+    }
+    // Without the activity the goods keeps its own rows.
+    const plain = (await post('/mall/ApiGoods/goodsDetail', { goods_id: 150 })).data
+    expect([plain.price[0].sale_price, plain.price[0].point, plain.re_point]).toEqual(['499.00', 4990, 50])
+  })
+
+  it.each([[150, 1], [131, 2]])('an order of goods %i (%i units) takes exactly the points and returned points the rows showed', async (goods_id, count) => {
+    const token = await login()
+    const k = (await onSale()).find((x) => x.goods_id === goods_id)
+    const d = (await post('/mall/ApiGoods/goodsDetail', { goods_id: String(goods_id), activity_id: String(k.activity_id) })).data
+    const row = d.price[0]
+    const r = await post('/mall/ApiOrder/orderAdd', {
+      token, address_id: 1, rcv_type: 2, activity_id: k.activity_id, is_cart: null,
+      goods: [{ goods_id: String(goods_id), goods_spec: '', price_id: String(row.price_id), goods_count: String(count), goods_spec_id: row.spec_sku_id }],
+    })
+    expect(r.code).toBe(1000)
+    const due = (await post('/mall/ApiOrder/getOrderWaitPayPrice', { token, order_id: String(r.order_id), data_id: null, activity_id: k.activity_id })).data
+    expect([due.total_price, due.total_point]).toEqual([(Number(row.sale_price) * count).toFixed(2), row.point * count])
+    const line = (await post('/__test/orderLines', { phone: '13800000001' })).lines.find((l: any) => String(l.order_id) === String(r.order_id))
+    expect([line.unitFen, line.unitPoint, line.unitReturnPoint]).toEqual([Math.round(Number(row.sale_price) * 100), row.point, row.re_point])
+    // The sale's list and the detail's rows both count the units taken.
+    const after = (await onSale()).find((x) => x.goods_id === goods_id)
+    expect(after.stock).toBe(k.stock - count)
+    expect((await post('/mall/ApiGoods/goodsDetail', { goods_id: String(goods_id), activity_id: String(k.activity_id) })).data.price[0].stock).toBe(k.stock - count)
+  })
+})

@@ -80,11 +80,16 @@ export const hotWordSeeds: { name: string }[] = [
   { name: '湿巾' },
 ]
 
+/**
+ * A goods item of a flash sale: what one unit costs in the sale (money and points), what it
+ * returns, and the units set aside for the sale. Every variant of the goods sells on these terms.
+ */
 export interface SeedKillGoods {
   goods_id: number
   seckill_price: string
   stock: number
   point: number
+  re_point: number
 }
 
 export interface SeedKillSlot {
@@ -111,24 +116,24 @@ export interface SeedKillDaySlot {
 export const killSlotSeeds: SeedKillDaySlot[] = [
   {
     activity_id: 1, startsAfterHours: 0, goods: [
-      { goods_id: 101, seckill_price: '39.90', stock: 50, point: 399 },
-      { goods_id: 131, seckill_price: '19.90', stock: 12, point: 199 },
-      { goods_id: 150, seckill_price: '59.00', stock: 30, point: 590 },
-      { goods_id: 160, seckill_price: '9.90', stock: 100, point: 99 },
-      { goods_id: 121, seckill_price: '29.90', stock: 8, point: 299 },
+      { goods_id: 101, seckill_price: '39.90', stock: 50, point: 399, re_point: 4 },
+      { goods_id: 131, seckill_price: '19.90', stock: 12, point: 199, re_point: 2 },
+      { goods_id: 150, seckill_price: '59.00', stock: 30, point: 590, re_point: 6 },
+      { goods_id: 160, seckill_price: '9.90', stock: 100, point: 99, re_point: 1 },
+      { goods_id: 121, seckill_price: '29.90', stock: 8, point: 299, re_point: 3 },
     ],
   },
   {
     activity_id: 2, startsAfterHours: 3, goods: [
-      { goods_id: 111, seckill_price: '49.00', stock: 20, point: 490 },
-      { goods_id: 140, seckill_price: '15.80', stock: 60, point: 158 },
-      { goods_id: 170, seckill_price: '6.60', stock: 200, point: 66 },
+      { goods_id: 111, seckill_price: '49.00', stock: 20, point: 490, re_point: 5 },
+      { goods_id: 140, seckill_price: '15.80', stock: 60, point: 158, re_point: 2 },
+      { goods_id: 170, seckill_price: '6.60', stock: 200, point: 66, re_point: 1 },
     ],
   },
   {
     activity_id: 3, startsAfterHours: 6, beginAsNumber: true, goods: [
-      { goods_id: 102, seckill_price: '88.00', stock: 15, point: 880 },
-      { goods_id: 180, seckill_price: '12.90', stock: 40, point: 129 },
+      { goods_id: 102, seckill_price: '88.00', stock: 15, point: 880, re_point: 9 },
+      { goods_id: 180, seckill_price: '12.90', stock: 40, point: 129, re_point: 1 },
     ],
   },
 ]
