@@ -8,7 +8,7 @@ import type { Store } from '../store.ts'
 import type { SeedGoods, SeedSku } from '../seed/goodsRegistry.ts'
 import type { SeedKillGoods } from '../seed/catalogue.ts'
 import { specialKillSlots, seedComments, type SeedComment } from '../seed/goodsSpecial.ts'
-import { killOver, killState, type KillSlot } from './catalogue.ts'
+import { endedKillSlots, killOver, killState, type KillSlot } from './catalogue.ts'
 import { addToCart, cartRow, findGoods, takeFromCart } from '../cart.ts'
 
 const TOKEN_REFUSED = 1001
@@ -29,7 +29,7 @@ function specialKillState(store: Store): KillSlot[] {
 export function killEntry(ctx: ServerContext, activityId: unknown, goodsId: number) {
   const key = typeof activityId === 'number' || typeof activityId === 'string' ? String(activityId).trim() : ''
   if (!/^\d+$/.test(key)) return null
-  const slot = [...killState(ctx), ...specialKillState(ctx.store)].find((s) => String(s.activity_id) === key)
+  const slot = [...killState(ctx), ...specialKillState(ctx.store), ...endedKillSlots(ctx)].find((s) => String(s.activity_id) === key)
   const entry = slot?.goods.find((k) => k.goods_id === goodsId)
   return slot && entry ? { slot, entry } : null
 }

@@ -2,7 +2,8 @@
 // search words and the day's flash-sale slots. Goods themselves live in ./goods.ts.
 //
 // Category ids: first level 1-9, second level 10-99 (first digit = its first level), third level
-// 100-999 (first two digits = its second level). Flash-sale activity ids: 1-3 (one per slot).
+// 100-999 (first two digits = its second level). Flash-sale activity ids: 1-3 (one per slot) for
+// the first sale; each later day's sale takes the next ten (11-13, 21-23, ...).
 
 export interface SeedCategory3 { category_id: number; name: string; icon: string }
 export interface SeedCategory2 { category_id: number; name: string; children: SeedCategory3[] }
@@ -69,7 +70,8 @@ export const bannerSeeds: { image: string }[] = [
   { image: '/pic/banner-zhuzi@750x240.png' },
 ]
 
-export const noticeSeed = { notice_id: 7, title: '双旦福利：12月21日至1月3日全场包邮，下单返竹子，竹子可全额支付订单' }
+// It names no date: a dated offer would go by while the stand-in runs, and delivery is always free.
+export const noticeSeed = { notice_id: 7, title: '商城福利：全场包邮，下单返竹子，竹子可全额支付订单' }
 
 export const hotWordSeeds: { name: string }[] = [
   { name: '纸尿裤' },
@@ -111,8 +113,9 @@ export interface SeedKillDaySlot {
 }
 
 // The day's slots, in the order the schedule shows them. The first begins at the hour the
-// stand-in lays the schedule out (when it starts, or is reset), so one slot is always on sale and
-// the others are still to come, whatever the hour.
+// stand-in lays the schedule out (when it is first asked after a start or a reset, and again after
+// each sale has ended), so one slot is always on sale and the others are still to come, whatever
+// the hour and however long the stand-in runs.
 export const killSlotSeeds: SeedKillDaySlot[] = [
   {
     activity_id: 1, startsAfterHours: 0, goods: [
