@@ -62,7 +62,8 @@ describe('the quantity sheet and the cart', () => {
     const top = topScreen(page)
     await expect.poll(() => top.getByTestId('goods-name').textContent()).toBe('竹炭 净味包 10袋装')
     expect(await top.getByTestId('price-strip').innerText()).toMatch(/￥\s*9\.9\s*\/\s*99/)
-    expect(await top.getByTestId('stock-line').innerText()).toBe('库存:80件')
+    // The sale's own stock, not the goods' 80.
+    expect(await top.getByTestId('stock-line').innerText()).toBe('库存:20件')
     expect(await top.getByTestId('footer-bar').innerText()).toBe('立即购买')
     await top.getByRole('button', { name: '立即购买' }).tap()
     const s = sheet(page)
@@ -74,7 +75,7 @@ describe('the quantity sheet and the cart', () => {
     await s.waitFor({ state: 'hidden' })
     const params = await lastOrderAdd(page)
     expect(params.activity_id).toBe(7)
-    expect(params.goods[0]).toMatchObject({ goodsId: '504', specNames: '', priceId: '50401', goodsPrice: '9.9', buyCount: '2', specSkus: '', goodsPoint: '199' })
+    expect(params.goods[0]).toMatchObject({ goodsId: '504', specNames: '', priceId: '50401', goodsPrice: '9.9', buyCount: '2', specSkus: '', goodsPoint: '99', goodsreturnPoint: '2' })
 
     // With specifications the sheet takes the activity price for every choice.
     await open(page, '/GoodsKillDetail', { goods_id: '505', activity_id: '7' })

@@ -6,7 +6,7 @@ export interface Figure {
   label: string
   value: number
   /** 'score': a unitless figure such as the cumulative layout shift, printed with 3 decimals. */
-  unit: 'ms' | 'B' | 'count' | 'fps' | '%' | 'score'
+  unit: 'ms' | 'B' | 'MB' | 'count' | 'fps' | '%' | 'score'
   /** The single runs behind a median, when there were several. */
   runs?: number[]
   /** A short remark printed after the figure. */

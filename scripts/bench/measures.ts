@@ -22,6 +22,7 @@ import { serverLoad } from './serverLoad.ts'
 import { forumFeedScroll } from './forumFeedScroll.ts'
 import { lighthouseHome } from './lighthouse.ts'
 import { memory } from './memory.ts'
+import { replayStore } from './replayStore.ts'
 
 export const measures: Measure[] = [
   firstRender,
@@ -31,6 +32,7 @@ export const measures: Measure[] = [
   navigation,
   orderSubmit,
   serverLoad,
+  replayStore,
   forumFeedScroll,
   lighthouseHome,
   memory,

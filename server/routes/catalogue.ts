@@ -76,30 +76,66 @@ const SALE_HOURS_AT_LEAST = 12
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
+/** A day's sale as laid out: its slots, and how many sales came before it since the reset. */
+interface KillDay { round: number; slots: KillSlot[] }
+
+/** What the stand-in keeps of its flash sales: the current one, and the slots of those that ended. */
+interface KillBook { day: KillDay; ended: KillSlot[] }
+
+/** Activity ids of a later sale: the seed's ids, shifted by ten per sale, so no two sales share one. */
+const ROUND_IDS = 10
+
 /**
- * The day's flash sale, laid out from the store clock when it is first asked for (a fresh copy
- * per reset, since stocks change): the first slot begins at the hour that is running, the others
- * some hours later, and all of them end at the sale's advertised end, a midnight (the countdown
- * counts down to a date), the first one at least twelve hours after the sale began.
+ * A day's flash sale laid out from the store clock (a fresh copy of the seed, since stocks
+ * change): the first slot begins at the hour that is running, the others some hours later, and
+ * all of them end at the sale's advertised end, a midnight (the countdown counts down to a date),
+ * the first one at least twelve hours after the sale began.
  */
-export function killState(ctx: ServerContext): KillSlot[] {
-  return ctx.store.slice('catalogue.kill', () => {
-    const start = new Date(ctx.store.now())
-    start.setMinutes(0, 0, 0)
-    const end = new Date(start.getTime() + SALE_HOURS_AT_LEAST * HOUR)
-    end.setHours(24, 0, 0, 0)
-    return killSlotSeeds.map((s) => {
+function layOut(now: number, round: number): KillDay {
+  const start = new Date(now)
+  start.setMinutes(0, 0, 0)
+  const end = new Date(start.getTime() + SALE_HOURS_AT_LEAST * HOUR)
+  end.setHours(24, 0, 0, 0)
+  return {
+    round,
+    slots: killSlotSeeds.map((s) => {
       const begins = new Date(start.getTime() + s.startsAfterHours * HOUR)
       return {
-        activity_id: s.activity_id,
+        activity_id: s.activity_id + round * ROUND_IDS,
         name: `${pad2(begins.getHours())}:00`,
         beginsAt: begins.getTime(),
         endsAt: end.getTime(),
         beginAsNumber: !!s.beginAsNumber,
         goods: structuredClone(s.goods),
       }
-    })
-  })
+    }),
+  }
+}
+
+const killBook = (ctx: ServerContext): KillBook =>
+  ctx.store.slice('catalogue.kill', () => ({ day: layOut(ctx.store.now(), 0), ended: [] as KillSlot[] }))
+
+/**
+ * The flash sale of the store day: laid out when it is first asked for, and once it has ended,
+ * the next one is laid out from the store clock the same way (one slot on, two to come), so a
+ * stand-in left running for days always has one. The first sale keeps the seed's activity ids;
+ * each later one takes new ids, so that the orders of an ended sale (a lapse that gives units
+ * back) never touch the next one's allotments.
+ */
+export function killState(ctx: ServerContext): KillSlot[] {
+  const book = killBook(ctx)
+  const now = ctx.store.now()
+  if (book.day.slots.every((s) => now >= s.endsAt)) {
+    book.ended.push(...book.day.slots)
+    book.day = layOut(now, book.day.round + 1)
+  }
+  return book.day.slots
+}
+
+/** The slots of the sales that have ended, oldest first: their orders still name them. */
+export function endedKillSlots(ctx: ServerContext): KillSlot[] {
+  killState(ctx)
+  return killBook(ctx).ended
 }
 
 /** Whether a slot's sale is on now: begun and not yet ended. */
@@ -133,7 +169,8 @@ export function killGoodsRecord(ctx: ServerContext, slot: KillSlot, goodsId: num
     goods_name: g.name,
     seckill_price: k.seckill_price,
     sale_price: g.price[0]?.sale_price ?? '0.00',
-    stock: k.stock,
+    // Units left for the sale, never more than the goods' rows still hold.
+    stock: Math.max(0, Math.min(k.stock, g.price.reduce((n, p) => n + p.stock, 0))),
     point: k.point,
   }
 }

@@ -5,9 +5,10 @@ import { body, intField, paging } from '../context.ts'
 import { ok, fail } from '../envelope.ts'
 import { signedIn, tokenRefused } from '../session.ts'
 import type { Store } from '../store.ts'
-import type { SeedGoods } from '../seed/goodsRegistry.ts'
+import type { SeedGoods, SeedSku } from '../seed/goodsRegistry.ts'
+import type { SeedKillGoods } from '../seed/catalogue.ts'
 import { specialKillSlots, seedComments, type SeedComment } from '../seed/goodsSpecial.ts'
-import { killOver, killState, type KillSlot } from './catalogue.ts'
+import { endedKillSlots, killOver, killState, type KillSlot } from './catalogue.ts'
 import { addToCart, cartRow, findGoods, takeFromCart } from '../cart.ts'
 
 const TOKEN_REFUSED = 1001
@@ -28,7 +29,7 @@ function specialKillState(store: Store): KillSlot[] {
 export function killEntry(ctx: ServerContext, activityId: unknown, goodsId: number) {
   const key = typeof activityId === 'number' || typeof activityId === 'string' ? String(activityId).trim() : ''
   if (!/^\d+$/.test(key)) return null
-  const slot = [...killState(ctx), ...specialKillState(ctx.store)].find((s) => String(s.activity_id) === key)
+  const slot = [...killState(ctx), ...specialKillState(ctx.store), ...endedKillSlots(ctx)].find((s) => String(s.activity_id) === key)
   const entry = slot?.goods.find((k) => k.goods_id === goodsId)
   return slot && entry ? { slot, entry } : null
 }
@@ -44,20 +45,30 @@ function absoluteContent(ctx: ServerContext, html: string): string {
   return html.replace(/(\s(?:src|href)=")\/(?!\/)/g, `$1${base}/`)
 }
 
-/** A goods item in full, as the detail screens read it. */
-export function goodsDetailRecord(ctx: ServerContext, g: SeedGoods, sale: { seckill_price: string; point: number } | null) {
+/**
+ * A price row as an activity sells it: the sale's price, points and returned points for every
+ * variant, and no more units than both the row and the sale's allotment hold. The purchase sheets
+ * read points, returned points and stock from the rows, and the order is priced the same way, so
+ * every screen shows what the server takes.
+ */
+export function saleRow(row: SeedSku, sale: SeedKillGoods): SeedSku {
+  return { ...row, sale_price: sale.seckill_price, point: sale.point, re_point: sale.re_point, stock: Math.max(0, Math.min(row.stock, sale.stock)) }
+}
+
+/** A goods item in full, as the detail screens read it; with a sale, on the sale's terms. */
+export function goodsDetailRecord(ctx: ServerContext, g: SeedGoods, sale: SeedKillGoods | null) {
   return {
     goods_id: g.goods_id,
     name: g.name,
     cover: ctx.url(g.cover),
-    price: g.price.map((p) => ({ ...p })),
+    price: g.price.map((p) => (sale ? saleRow(p, sale) : { ...p })),
     photos: g.photos.map((p) => ({ url: ctx.url(p) })),
     content: absoluteContent(ctx, g.content),
     spec_type: g.spec_type,
     specData: { spec_attr: g.spec_attr.map((a) => ({ ...a, spec_items: a.spec_items.map((it) => ({ ...it })) })) },
     seckill_price: sale ? sale.seckill_price : g.price[0]?.sale_price ?? '0.00',
     point: sale ? sale.point : g.point,
-    re_point: g.re_point,
+    re_point: sale ? sale.re_point : g.re_point,
   }
 }
 

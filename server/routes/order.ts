@@ -8,7 +8,7 @@ import { accountState } from '../accounts.ts'
 import { signedIn } from '../session.ts'
 import type { Store } from '../store.ts'
 import { cartOf, findGoods, removeCartLines, specNames } from '../cart.ts'
-import { killEntry } from './goods.ts'
+import { killEntry, saleRow } from './goods.ts'
 import { killOn, killOver } from './catalogue.ts'
 import { addressesOf } from './address.ts'
 import { storeSeeds } from '../seed/address.ts'
@@ -50,8 +50,7 @@ export function priceLines(ctx: ServerContext, goods: unknown, activityId: numbe
     const count = idOf(e.goods_count)
     if (count === null || count > MAX_COUNT) return { ok: false, msg: '购买数量不正确' }
     if (row.stock < count) return { ok: false, msg: `${g.name}库存不足` }
-    let unitFen = fenOf(row.sale_price)
-    let unitPoint = row.point
+    let terms = row
     if (activityId !== 0) {
       const kill = killEntry(ctx, activityId, g.goods_id)
       if (!kill) return { ok: false, msg: '活动商品不存在' }
@@ -59,9 +58,10 @@ export function priceLines(ctx: ServerContext, goods: unknown, activityId: numbe
       if (killOver(ctx, kill.slot)) return { ok: false, msg: '活动已结束' }
       if (!killOn(ctx, kill.slot)) return { ok: false, msg: '活动尚未开始' }
       if (kill.entry.stock < count) return { ok: false, msg: `${g.name}库存不足` }
-      unitFen = fenOf(kill.entry.seckill_price)
-      unitPoint = kill.entry.point
+      // The row exactly as the goods detail sent it for this activity.
+      terms = saleRow(row, kill.entry)
     }
+    const unitFen = fenOf(terms.sale_price)
     if (!Number.isFinite(unitFen)) return { ok: false, msg: '商品价格有误' }
     const spec = specNames(g, row.spec_sku_id)
     lines.push({
@@ -73,8 +73,8 @@ export function priceLines(ctx: ServerContext, goods: unknown, activityId: numbe
       spec_sku_id: row.spec_sku_id,
       goods_count: count,
       unitFen,
-      unitPoint,
-      unitReturnPoint: row.re_point,
+      unitPoint: terms.point,
+      unitReturnPoint: terms.re_point,
     })
   }
   return { ok: true, lines }

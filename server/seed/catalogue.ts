@@ -2,7 +2,8 @@
 // search words and the day's flash-sale slots. Goods themselves live in ./goods.ts.
 //
 // Category ids: first level 1-9, second level 10-99 (first digit = its first level), third level
-// 100-999 (first two digits = its second level). Flash-sale activity ids: 1-3 (one per slot).
+// 100-999 (first two digits = its second level). Flash-sale activity ids: 1-3 (one per slot) for
+// the first sale; each later day's sale takes the next ten (11-13, 21-23, ...).
 
 export interface SeedCategory3 { category_id: number; name: string; icon: string }
 export interface SeedCategory2 { category_id: number; name: string; children: SeedCategory3[] }
@@ -69,7 +70,8 @@ export const bannerSeeds: { image: string }[] = [
   { image: '/pic/banner-zhuzi@750x240.png' },
 ]
 
-export const noticeSeed = { notice_id: 7, title: '双旦福利：12月21日至1月3日全场包邮，下单返竹子，竹子可全额支付订单' }
+// It names no date: a dated offer would go by while the stand-in runs, and delivery is always free.
+export const noticeSeed = { notice_id: 7, title: '商城福利：全场包邮，下单返竹子，竹子可全额支付订单' }
 
 export const hotWordSeeds: { name: string }[] = [
   { name: '纸尿裤' },
@@ -80,11 +82,16 @@ export const hotWordSeeds: { name: string }[] = [
   { name: '湿巾' },
 ]
 
+/**
+ * A goods item of a flash sale: what one unit costs in the sale (money and points), what it
+ * returns, and the units set aside for the sale. Every variant of the goods sells on these terms.
+ */
 export interface SeedKillGoods {
   goods_id: number
   seckill_price: string
   stock: number
   point: number
+  re_point: number
 }
 
 export interface SeedKillSlot {
@@ -106,29 +113,30 @@ export interface SeedKillDaySlot {
 }
 
 // The day's slots, in the order the schedule shows them. The first begins at the hour the
-// stand-in lays the schedule out (when it starts, or is reset), so one slot is always on sale and
-// the others are still to come, whatever the hour.
+// stand-in lays the schedule out (when it is first asked after a start or a reset, and again after
+// each sale has ended), so one slot is always on sale and the others are still to come, whatever
+// the hour and however long the stand-in runs.
 export const killSlotSeeds: SeedKillDaySlot[] = [
   {
     activity_id: 1, startsAfterHours: 0, goods: [
-      { goods_id: 101, seckill_price: '39.90', stock: 50, point: 399 },
-      { goods_id: 131, seckill_price: '19.90', stock: 12, point: 199 },
-      { goods_id: 150, seckill_price: '59.00', stock: 30, point: 590 },
-      { goods_id: 160, seckill_price: '9.90', stock: 100, point: 99 },
-      { goods_id: 121, seckill_price: '29.90', stock: 8, point: 299 },
+      { goods_id: 101, seckill_price: '39.90', stock: 50, point: 399, re_point: 4 },
+      { goods_id: 131, seckill_price: '19.90', stock: 12, point: 199, re_point: 2 },
+      { goods_id: 150, seckill_price: '59.00', stock: 30, point: 590, re_point: 6 },
+      { goods_id: 160, seckill_price: '9.90', stock: 100, point: 99, re_point: 1 },
+      { goods_id: 121, seckill_price: '29.90', stock: 8, point: 299, re_point: 3 },
     ],
   },
   {
     activity_id: 2, startsAfterHours: 3, goods: [
-      { goods_id: 111, seckill_price: '49.00', stock: 20, point: 490 },
-      { goods_id: 140, seckill_price: '15.80', stock: 60, point: 158 },
-      { goods_id: 170, seckill_price: '6.60', stock: 200, point: 66 },
+      { goods_id: 111, seckill_price: '49.00', stock: 20, point: 490, re_point: 5 },
+      { goods_id: 140, seckill_price: '15.80', stock: 60, point: 158, re_point: 2 },
+      { goods_id: 170, seckill_price: '6.60', stock: 200, point: 66, re_point: 1 },
     ],
   },
   {
     activity_id: 3, startsAfterHours: 6, beginAsNumber: true, goods: [
-      { goods_id: 102, seckill_price: '88.00', stock: 15, point: 880 },
-      { goods_id: 180, seckill_price: '12.90', stock: 40, point: 129 },
+      { goods_id: 102, seckill_price: '88.00', stock: 15, point: 880, re_point: 9 },
+      { goods_id: 180, seckill_price: '12.90', stock: 40, point: 129, re_point: 1 },
     ],
   },
 ]

@@ -24,6 +24,7 @@ interface Spec {
   price: string
   specs?: Specs
   gift?: boolean
+  /** row 0's stock; a flash-sale goods item holds at least what its sales set aside */
   stock?: number
 }
 
@@ -131,8 +132,8 @@ for (const [id, name] of EDGE_NAMES) {
 const SIZES_CLOTHES = ['90cm', '100cm', '110cm', '120cm']
 
 const others: Spec[] = [
-  { id: 101, cat: 112, name: '熊猫宝 铂柔装 拉拉裤 L码 36片', price: '89.00' },
-  { id: 102, cat: 112, name: '暖竹 天使 拉拉裤 XL码 38片', price: '119.00' },
+  { id: 101, cat: 112, name: '熊猫宝 铂柔装 拉拉裤 L码 36片', price: '89.00', stock: 120 },
+  { id: 102, cat: 112, name: '暖竹 天使 拉拉裤 XL码 38片', price: '119.00', stock: 60 },
   { id: 103, cat: 113, name: '棉竹记 婴儿湿巾 80抽×6包', price: '49.90' },
   { id: 104, cat: 113, name: '竹柔 V9 婴儿手口湿巾 "加厚款"', price: '29.90' },
   { id: 111, cat: 121, name: '竹乳源 星竹 婴儿奶粉 700g', price: '239.00', specs: [['段位', ['1段', '2段', '3段']]] },
@@ -158,7 +159,7 @@ const others: Spec[] = [
   { id: 154, cat: 321, name: '《竹林里的小熊猫》 精装绘本', price: '32.80' },
   { id: 155, cat: 321, name: '小熊猫的一天 系列 全套, 16册', price: '168.00' },
   { id: 156, cat: 322, name: '竹伴 点读笔 32G', price: '399.00' },
-  { id: 160, cat: 411, name: '竹林松鼠 每日坚果 750g', price: '99.00' },
+  { id: 160, cat: 411, name: '竹林松鼠 每日坚果 750g', price: '99.00', stock: 160 },
   { id: 161, cat: 411, name: '竹里铺子 儿童 坚果 "小松果"', price: '69.90' },
   { id: 162, cat: 412, name: '宝宝 磨牙饼干 原味', price: '19.90' },
   { id: 163, cat: 412, name: '竹乐 夹心饼干 家庭装, 多口味', price: '39.90', specs: [['口味', ['原味', '巧克力', '草莓']]] },

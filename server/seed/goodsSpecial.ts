@@ -118,8 +118,8 @@ goodsSeeds.push(...specialGoodsSeeds)
 export const specialKillSlots: SeedKillSlot[] = [
   {
     activity_id: 7, name: '全天', is_begin: '1', goods: [
-      { goods_id: 504, seckill_price: '9.9', stock: 20, point: 99 },
-      { goods_id: 505, seckill_price: '6.6', stock: 10, point: 66 },
+      { goods_id: 504, seckill_price: '9.9', stock: 20, point: 99, re_point: 2 },
+      { goods_id: 505, seckill_price: '6.6', stock: 10, point: 66, re_point: 1 },
     ],
   },
 ]

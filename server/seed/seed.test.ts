@@ -6,7 +6,7 @@ import { goodsState } from './goods.ts'
 import './goodsSpecial.ts'
 import { seedComments } from './goodsSpecial.ts'
 import { buildServer } from '../app.ts'
-import { killSlotSeeds } from './catalogue.ts'
+import { hotWordSeeds, killSlotSeeds, noticeSeed } from './catalogue.ts'
 import { articleSeeds, helpSeeds, messageSeeds } from './info.ts'
 import { forumSeed } from '../forum.ts'
 import './forum.ts'
@@ -135,6 +135,17 @@ describe('seed data', () => {
       }
       // A member's card tells what a membership is here: its end date.
       for (const u of users.filter((x) => x.is_vip === 1)) expect(u.vip_desc).toBe(`会员有效期至${u.vip_endtime}`)
+    })
+
+    it('names no date in an offer or a notice, since a dated offer goes by while the stand-in runs', () => {
+      const texts: [string, string][] = [
+        ['notice', noticeSeed.title], ['points rule', POINT_RULE],
+        ...hotWordSeeds.map((w): [string, string] => ['hot word', w.name]),
+        ...Object.entries(articleSeeds).map(([k, t]): [string, string] => [`article ${k}`, t]),
+        ...helpSeeds.map((h): [string, string] => [`help ${h.title}`, h.content]),
+        ...goods.map((g): [string, string] => [`goods ${g.goods_id}`, g.name + g.content]),
+      ]
+      for (const [what, t] of texts) expect(t, what).not.toMatch(/\d+月\d+日|\d+月底|\d{4}[-年/.]\d{1,2}|元旦|双旦|圣诞|春节|国庆|双十一|双11|限时|截止/)
     })
 
     it('names the shop one way on every page and in every message it sends', async () => {
