@@ -22,6 +22,7 @@ import { serverLoad } from './serverLoad.ts'
 import { forumFeedScroll } from './forumFeedScroll.ts'
 import { lighthouseHome } from './lighthouse.ts'
 import { memory } from './memory.ts'
+import { vipPay } from './vipPay.ts'
 
 export const measures: Measure[] = [
   firstRender,
@@ -34,4 +35,5 @@ export const measures: Measure[] = [
   forumFeedScroll,
   lighthouseHome,
   memory,
+  vipPay,
 ]
