@@ -23,6 +23,7 @@ import { forumFeedScroll } from './forumFeedScroll.ts'
 import { lighthouseHome } from './lighthouse.ts'
 import { memory } from './memory.ts'
 import { replayStore } from './replayStore.ts'
+import { vipPay } from './vipPay.ts'
 
 export const measures: Measure[] = [
   firstRender,
@@ -36,4 +37,5 @@ export const measures: Measure[] = [
   forumFeedScroll,
   lighthouseHome,
   memory,
+  vipPay,
 ]

@@ -56,14 +56,16 @@ describe('WeChat Pay parameters', () => {
 describe('a paying screen', () => {
   let launch: PayLaunch
   const backorder = vi.fn()
+  const notPaid = vi.fn()
   const Screen = defineComponent({
     setup() {
-      launch = usePayLaunch(backorder)
+      launch = usePayLaunch(backorder, notPaid)
       return () => h('div')
     },
   })
   afterEach(() => {
     backorder.mockReset()
+    notPaid.mockReset()
     vi.restoreAllMocks()
   })
 
@@ -92,17 +94,41 @@ describe('a paying screen', () => {
     expect(launch.launchWxPay({ ...record, prepayid: 'wx-4' })).toBe(false)
   })
 
-  it.each<[string, () => Promise<unknown>, unknown, number]>([
-    ['"9000"', async () => ({ resultStatus: '9000', result: '', memo: '' }), 'order', 1],
-    ['9000 as a number', async () => ({ resultStatus: 9000 }), 'order', 1],
-    ['"6001"', async () => ({ resultStatus: '6001', result: '', memo: '' }), 'order', 0],
-    ['a failed launch', async () => Promise.reject(new Error('no alipay')), 'order', 0],
-    ['data that is not text', async () => ({ resultStatus: '9000' }), { orderString: 'x' }, 0],
-  ])('Alipay %s', async (_, answer, data, times) => {
+  it('tells the screen of each of its WeChat launches that ended unpaid, while it is open', async () => {
+    const pay = vi.spyOn(wechat, 'pay').mockResolvedValue(true)
+    const screen = mount(Screen)
+    launch.launchWxPay(record)
+    wechat._deliver({ type: 'pay', errCode: -1, prepayId: 'wx-other' })
+    expect(notPaid).not.toHaveBeenCalled()
+    wechat._deliver({ type: 'pay', errCode: -1, prepayId: 'wx-1' })
+    wechat._deliver({ type: 'pay', errCode: -1, prepayId: 'wx-1' })
+    expect(notPaid).toHaveBeenCalledTimes(1)
+    // WeChat could not be started: nothing will come on the stream.
+    pay.mockResolvedValueOnce(false)
+    launch.launchWxPay({ ...record, prepayid: 'wx-2' })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(notPaid).toHaveBeenCalledTimes(2)
+    launch.launchWxPay({ ...record, prepayid: 'wx-3' })
+    screen.unmount()
+    wechat._deliver({ type: 'pay', errCode: -2, prepayId: 'wx-3' })
+    expect(notPaid).toHaveBeenCalledTimes(2)
+    expect(backorder).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, () => Promise<unknown>, unknown, number, number]>([
+    ['"9000"', async () => ({ resultStatus: '9000', result: '', memo: '' }), 'order', 1, 0],
+    ['9000 as a number', async () => ({ resultStatus: 9000 }), 'order', 1, 0],
+    ['"6001"', async () => ({ resultStatus: '6001', result: '', memo: '' }), 'order', 0, 1],
+    ['"6002" (its confirmation lost)', async () => ({ resultStatus: '6002', result: '', memo: '' }), 'order', 0, 1],
+    ['a failed launch', async () => Promise.reject(new Error('no alipay')), 'order', 0, 1],
+    ['data that is not text', async () => ({ resultStatus: '9000' }), { orderString: 'x' }, 0, 0],
+  ])('Alipay %s', async (_, answer, data, times, unpaid) => {
     const pay = vi.spyOn(alipay, 'pay').mockImplementation(answer as never)
     mount(Screen)
     await launch.callAlipay(data)
     expect(backorder).toHaveBeenCalledTimes(times)
+    expect(notPaid).toHaveBeenCalledTimes(unpaid)
     if (typeof data !== 'string') expect(pay).not.toHaveBeenCalled()
   })
 
@@ -115,5 +141,6 @@ describe('a paying screen', () => {
     answer({ resultStatus: '9000' })
     await done
     expect(backorder).not.toHaveBeenCalled()
+    expect(notPaid).not.toHaveBeenCalled()
   })
 })

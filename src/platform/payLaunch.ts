@@ -47,8 +47,11 @@ export interface PayLaunch {
  * For a paying screen's setup. Subscribes to the WeChat response stream at once (`wxpaylisten`) and
  * ends the subscription when the screen unmounts. Only responses to payments this screen started
  * count, each once; a response without its prepayment id is not taken as this screen's.
+ * `notPaid`, when given, runs while the screen is open each time one of its launches ends without
+ * a paid outcome (cancelled, failed, not started, or a confirmation that never came back): the
+ * payment may still have been taken, which only the server can tell.
  */
-export function usePayLaunch(backorder: () => void): PayLaunch {
+export function usePayLaunch(backorder: () => void, notPaid?: () => void): PayLaunch {
   let open = true
   const mine = new Set<string>()
 
@@ -57,6 +60,7 @@ export function usePayLaunch(backorder: () => void): PayLaunch {
       if (!open || response.type !== 'pay' || typeof response.prepayId !== 'string') return
       if (!mine.delete(response.prepayId)) return
       if (isWxPaid(response, response.prepayId)) backorder()
+      else notPaid?.()
     })
   const stop = wxpaylisten()
   onBeforeUnmount(() => {
@@ -70,11 +74,14 @@ export function usePayLaunch(backorder: () => void): PayLaunch {
       const record = wxPayRecordOf(data)
       if (!open || !record || record.prepayid === '') return false
       mine.add(record.prepayid)
+      const notStarted = () => {
+        if (mine.delete(record.prepayid) && open) notPaid?.()
+      }
       wechat.pay(record).then(
         (started) => {
-          if (!started) mine.delete(record.prepayid)
+          if (!started) notStarted()
         },
-        () => mine.delete(record.prepayid),
+        notStarted,
       )
       return true
     },
@@ -85,9 +92,12 @@ export function usePayLaunch(backorder: () => void): PayLaunch {
       try {
         result = await alipay.pay(data)
       } catch {
+        if (open) notPaid?.()
         return
       }
-      if (open && isAlipayPaid(result)) backorder()
+      if (!open) return
+      if (isAlipayPaid(result)) backorder()
+      else notPaid?.()
     },
   }
 }

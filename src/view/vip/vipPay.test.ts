@@ -9,6 +9,7 @@ const h = vi.hoisted(() => ({
   toasts: [] as unknown[],
   launches: [] as [string, unknown][],
   backorder: null as null | (() => void),
+  notPaid: null as null | (() => void),
   alipayDone: null as null | (() => void),
 }))
 
@@ -23,8 +24,9 @@ vi.mock('../../routes/NavUntil', () => ({ NavUntil: { push: () => Promise.resolv
 vi.mock('../../base/ToastLayer', () => ({ showCenterToast: (m: unknown) => h.toasts.push(m), showToast: () => undefined }))
 // The launches themselves are the payment layer's; this screen decides which one and when.
 vi.mock('../../platform/payLaunch', () => ({
-  usePayLaunch: (backorder: () => void) => {
+  usePayLaunch: (backorder: () => void, notPaid?: () => void) => {
     h.backorder = backorder
+    h.notPaid = notPaid ?? null
     return {
       launchWxPay: (data: unknown) => { h.launches.push(['wechat', data]); return true },
       callAlipay: (data: unknown) => {
@@ -37,6 +39,7 @@ vi.mock('../../platform/payLaunch', () => ({
 
 import { bus } from '../../base/EventBus'
 import VipPayPage from './VipPayPage.vue'
+import { unheardPayments } from './unheardPayments'
 
 let w: VueWrapper<any>
 let updates = 0
@@ -49,7 +52,9 @@ beforeEach(() => {
   h.toasts = []
   h.launches = []
   h.backorder = null
+  h.notPaid = null
   h.alipayDone = null
+  unheardPayments.clear()
   updates = 0
   stop = bus.on('updateUserEvent', () => updates++)
 })
@@ -68,12 +73,27 @@ const press = async () => {
 }
 const choose = (id: number) => w.find(`[data-testid="vip-pay-method-${id}"]`).trigger('click')
 const USER = '/api/User/getUserInfo'
-const MEMBER = { is_vip: 1, vip_name: '月卡', vip_endtime: '2027-02-02' }
+const MEMBER = { userid: 10001, is_vip: 1, vip_name: '月卡', vip_endtime: '2027-02-02' }
+/** The same user a month later: the plan was paid. */
+const EXTENDED = { ...MEMBER, vip_endtime: '2027-03-02' }
+/** Opens the page and answers its first reading of the user. */
+const openRead = async (pageParams?: string) => {
+  open(pageParams)
+  await flush()
+  await h.req.answer(USER, { code: 1000, data: MEMBER })
+}
+const busy = () => w.find('[data-testid="vip-pay-submit"]').attributes('aria-busy')
+/** The Alipay sheet closes without a paid result (cancelled, or its confirmation lost). */
+const alipayEnds = async () => {
+  h.notPaid!()
+  h.alipayDone!()
+  await flush()
+}
 const WX = { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 's' }
 
 describe('VIP payment', () => {
   it('shows "￥ " and the price, Alipay chosen; a press sends the plan id as text and payment 1', async () => {
-    open()
+    await openRead()
     expect(w.find('[data-testid="vip-pay-price"]').text()).toBe('￥ 168.00')
     expect(w.find('[data-testid="vip-pay-method-1"]').classes()).toContain('is-chosen')
     await press()
@@ -81,7 +101,7 @@ describe('VIP payment', () => {
   })
 
   it('WeChat and back to Alipay sends 1; WeChat sends 2', async () => {
-    open()
+    await openRead()
     await choose(2)
     await choose(1)
     await press()
@@ -93,17 +113,17 @@ describe('VIP payment', () => {
   })
 
   it('the reply is launched by the method that was sent, not the one chosen when it arrives', async () => {
-    open()
+    await openRead()
     await choose(2)
     await press()
     await choose(1)
     await h.req.answer('vippay', { code: 1000, data: WX })
     expect(h.launches).toEqual([['wechat', WX]])
-    // Before another payment the server is asked whether the first was taken: it was not.
-    await h.req.answer(USER, { code: 1000, data: MEMBER })
-    void press()
+    // WeChat reports it not paid: the server is asked whether it was taken; it was not.
+    h.notPaid!()
     await flush()
     await h.req.answer(USER, { code: 1000, data: MEMBER })
+    void press()
     await flush()
     // Answered without waiting: the Alipay launch completes only with its outcome.
     void h.req.answer('vippay', { code: 1000, data: 'app_id=1&biz_content=x' })
@@ -112,42 +132,43 @@ describe('VIP payment', () => {
   })
 
   it('another code shows its msg in the centred toast and launches nothing', async () => {
-    open()
+    await openRead()
     await press()
     await h.req.answer('vippay', { code: 1001, msg: '会员套餐不存在', data: null })
     expect(h.toasts).toEqual(['会员套餐不存在'])
     expect(h.launches).toEqual([])
   })
 
-  it('a double press sends one request; Alipay keeps the button busy until its outcome is known', async () => {
-    open()
-    await flush()
-    await h.req.answer(USER, { code: 1000, data: MEMBER })
+  it('a double press sends one request; Alipay keeps the button busy until its outcome is known and asked', async () => {
+    await openRead()
     await press()
     await press()
     expect(h.req.sent('vippay')).toHaveLength(1)
+    expect(busy()).toBe('true')
     void h.req.answer('vippay', { code: 1000, data: 'order' })
     await flush()
     await press()
     expect(h.req.sent('vippay')).toHaveLength(0)
-    h.alipayDone!()
-    await flush()
-    void press()
-    await flush()
+    await alipayEnds()
+    // The question after the sheet still holds the button.
+    expect(h.req.sent(USER)).toHaveLength(1)
+    await press()
+    expect(h.req.sent(USER)).toHaveLength(1)
     await h.req.answer(USER, { code: 1000, data: MEMBER })
-    await flush()
+    expect(busy()).toBe('false')
+    await press()
     expect(h.req.sent('vippay')).toHaveLength(1)
   })
 
   it('paid: "支付成功", "updateUserEvent" once, closed 500 ms later, and no further press sends', async () => {
     vi.useFakeTimers()
-    open()
+    await openRead()
     h.backorder!()
     h.backorder!()
     expect(h.toasts).toEqual(['支付成功'])
     expect(updates).toBe(1)
     await press()
-    expect(h.req.sent('vippay')).toHaveLength(0)
+    expect(h.req.calls).toHaveLength(0)
     vi.advanceTimersByTime(499)
     expect(h.backs).toBe(0)
     vi.advanceTimersByTime(1)
@@ -155,7 +176,7 @@ describe('VIP payment', () => {
   })
 
   it('a reply that comes after the page closed launches nothing', async () => {
-    open()
+    await openRead()
     await press()
     w.unmount()
     await h.req.answer('vippay', { code: 1000, data: WX })
@@ -170,53 +191,196 @@ describe('VIP payment', () => {
   ])('%s: a press sends nothing', async (_, params, token) => {
     h.token = token
     open(params)
+    await flush()
     await press()
     expect(h.req.calls).toHaveLength(0)
   })
 
-  describe('after a payment whose outcome the page did not learn', () => {
-    /** Opens the page with the membership read, presses, and gets an Alipay sheet that reports no payment. */
-    async function unlearnt() {
+  describe('the first payment waits for where the membership stood', () => {
+    it('a press before the first reading has come waits under the paying state; further taps add nothing', async () => {
       open()
       await flush()
-      await h.req.answer(USER, { code: 1000, data: MEMBER })
       await press()
-      void h.req.answer('vippay', { code: 1000, data: 'order' })
-      await flush()
-      h.alipayDone!()
-      await flush()
-      void press()
-      await flush()
-    }
-
-    it('asks the server first: a membership changed since is this payment, told as paid, with no second payment', async () => {
-      await unlearnt()
+      await press()
       expect(h.req.sent('vippay')).toHaveLength(0)
-      await h.req.answer(USER, { code: 1000, data: { ...MEMBER, vip_endtime: '2027-03-02' } })
+      expect(h.req.sent(USER)).toHaveLength(1)
+      expect(busy()).toBe('true')
+      await h.req.answer(USER, { code: 1000, data: MEMBER })
+      expect(h.req.sent('vippay')).toHaveLength(1)
+    })
+
+    it.each([
+      ['a transport failure', null],
+      ['another code', { code: 0, msg: '服务器繁忙' }],
+      ['a reply without a user', { code: 1000, data: null }],
+    ])('the first reading lost (%s): nothing starts, nothing is shown, and the next press asks again', async (_, reply) => {
+      open()
+      await flush()
+      await press()
+      const [reading] = h.req.sent(USER)
+      if (reply === null) {
+        h.req.calls.splice(h.req.calls.indexOf(reading), 1)
+        reading.resolve()
+        await flush()
+      } else {
+        await h.req.answer(USER, reply)
+      }
+      expect(h.req.sent('vippay')).toHaveLength(0)
+      expect(h.toasts).toEqual([])
+      expect(busy()).toBe('false')
+      await press()
+      expect(h.req.sent(USER)).toHaveLength(1)
+      await h.req.answer(USER, { code: 1000, data: MEMBER })
+      expect(h.req.sent('vippay')).toHaveLength(1)
+    })
+
+    it.each([
+      ['Alipay', 1],
+      ['WeChat', 2],
+    ])('%s: the first reading late, the sheet\'s confirmation lost: the page asks at once and finds it paid, one payment', async (_, method) => {
+      vi.useFakeTimers()
+      open()
+      await flush()
+      await choose(method)
+      await press()
+      await h.req.answer(USER, { code: 1000, data: MEMBER })
+      void h.req.answer('vippay', { code: 1000, data: method === 1 ? 'order' : WX })
+      await flush()
+      if (method === 1) await alipayEnds()
+      else {
+        h.notPaid!()
+        await flush()
+      }
+      // No press: the end of the launch is enough to ask.
+      expect(h.req.sent(USER)).toHaveLength(1)
+      await h.req.answer(USER, { code: 1000, data: EXTENDED })
       expect(h.toasts).toEqual(['支付成功'])
       expect(updates).toBe(1)
       await press()
-      expect(h.req.sent('vippay')).toHaveLength(0)
+      expect(h.req.calls).toHaveLength(0)
       expect(h.launches).toHaveLength(1)
+      vi.advanceTimersByTime(500)
+      expect(h.backs).toBe(1)
     })
+  })
 
-    it('an unchanged membership: the payment goes ahead as a new request', async () => {
+  describe('after a payment whose outcome the page did not learn', () => {
+    /** Opens the page with the membership read, and an Alipay sheet that reports no payment. */
+    async function unlearnt() {
+      await openRead()
+      await press()
+      void h.req.answer('vippay', { code: 1000, data: 'order' })
+      await flush()
+      await alipayEnds()
+    }
+
+    it('an unchanged membership: the next press is a new payment', async () => {
       await unlearnt()
       await h.req.answer(USER, { code: 1000, data: MEMBER })
-      await flush()
-      expect(h.req.sent('vippay')).toHaveLength(1)
       expect(h.toasts).toEqual([])
+      await press()
+      expect(h.req.sent('vippay')).toHaveLength(1)
     })
 
-    it('no answer to the question: nothing is shown and no payment starts', async () => {
+    it('no answer to the question: nothing is shown, no payment starts, and the next press asks again', async () => {
       await unlearnt()
       await h.req.answer(USER, { code: 0, msg: '服务器繁忙' })
+      await press()
       expect(h.req.sent('vippay')).toHaveLength(0)
       expect(h.toasts).toEqual([])
-      // The next press asks again.
-      void press()
-      await flush()
       expect(h.req.sent(USER)).toHaveLength(1)
+      await h.req.answer(USER, { code: 1000, data: EXTENDED })
+      expect(h.toasts).toEqual(['支付成功'])
+      expect(h.req.sent('vippay')).toHaveLength(0)
+    })
+
+    it('a reading begun before the WeChat sheet ended is not taken as its answer', async () => {
+      await openRead()
+      await choose(2)
+      await press()
+      await h.req.answer('vippay', { code: 1000, data: WX })
+      // Pressed while the sheet is still out: the server is asked, and the sheet then ends.
+      await press()
+      h.notPaid!()
+      await flush()
+      const [early, late] = h.req.sent(USER)
+      expect(late).toBeDefined()
+      await h.req.answer(USER, { code: 1000, data: MEMBER })
+      expect(h.req.sent('vippay')).toHaveLength(0)
+      expect(h.req.sent(USER)).toEqual([late])
+      expect(early).not.toBe(late)
+      await h.req.answer(USER, { code: 1000, data: EXTENDED })
+      expect(h.toasts).toEqual(['支付成功'])
+      expect(h.req.sent('vippay')).toHaveLength(0)
+    })
+
+    it('heard as paid later: nothing is left for the next opening', async () => {
+      await openRead()
+      await choose(2)
+      await press()
+      await h.req.answer('vippay', { code: 1000, data: WX })
+      h.backorder!()
+      w.unmount()
+      h.toasts = []
+      open()
+      await flush()
+      await h.req.answer(USER, { code: 1000, data: { ...EXTENDED, vip_endtime: '2027-04-02' } })
+      expect(h.toasts).toEqual([])
+    })
+  })
+
+  describe('the next opening after a payment left unheard', () => {
+    /** A WeChat sheet that ends without a paid answer, the question unanswered, the page left. */
+    async function leftUnheard() {
+      await openRead()
+      await choose(2)
+      await press()
+      await h.req.answer('vippay', { code: 1000, data: WX })
+      h.notPaid!()
+      await flush()
+      await h.req.answer(USER, { code: 0, msg: '服务器繁忙' })
+      w.unmount()
+      h.toasts = []
+    }
+
+    it('a membership that has moved: "支付成功", "updateUserEvent", the page closes; no payment is offered', async () => {
+      await leftUnheard()
+      vi.useFakeTimers()
+      open()
+      await flush()
+      await h.req.answer(USER, { code: 1000, data: EXTENDED })
+      expect(h.toasts).toEqual(['支付成功'])
+      expect(updates).toBe(1)
+      await press()
+      expect(h.req.calls).toHaveLength(0)
+      vi.advanceTimersByTime(500)
+      expect(h.backs).toBe(1)
+    })
+
+    it.each([
+      ['the membership unchanged', MEMBER],
+      ['another user signed in, whose membership differs', { ...EXTENDED, userid: 10002 }],
+    ])('%s: nothing is shown and a press pays', async (_, data) => {
+      await leftUnheard()
+      open()
+      await flush()
+      await h.req.answer(USER, { code: 1000, data })
+      expect(h.toasts).toEqual([])
+      expect(updates).toBe(0)
+      await press()
+      expect(h.req.sent('vippay')).toHaveLength(1)
+    })
+
+    it('no answer on opening: nothing is shown; the press asks first', async () => {
+      await leftUnheard()
+      open()
+      await flush()
+      await h.req.answer(USER, { code: 0, msg: '服务器繁忙' })
+      await press()
+      expect(h.req.sent('vippay')).toHaveLength(0)
+      await h.req.answer(USER, { code: 1000, data: EXTENDED })
+      expect(h.toasts).toEqual(['支付成功'])
+      expect(h.req.sent('vippay')).toHaveLength(0)
     })
   })
 })
