@@ -199,8 +199,12 @@ describe('the forum', () => {
     await expect.poll(() => stackSize(page), { message: 'Enter on the card opened its post' }).toBe(before + 1)
     await navIdle(page)
     await expect.poll(() => topScreen(page).getByTestId('bbs-title').first().textContent(), { message: 'the post of the card shown' }).toBe(title)
-    // On the post's own screen the author row is no control.
-    expect((await ax(page, topScreen(page).locator('.bbs-user__who').first())).role).not.toBe('link')
+    // On the post's own screen the author row is no control; like and keep are toggles, 投诉 is not.
+    const detail = topScreen(page)
+    expect((await ax(page, detail.locator('.bbs-user__who').first())).role).not.toBe('link')
+    expect(await ax(page, detail.getByTestId('bbs-like'))).toMatchObject({ role: 'button', name: '点赞', props: { pressed: 'false' } })
+    expect((await ax(page, detail.getByTestId('bbs-collect'))).props.pressed).toBe('false')
+    expect((await ax(page, detail.getByRole('button', { name: '投诉' }))).props.pressed).toBeUndefined()
   })
 
   it('the composer\'s types are radios named by their text, one checked, Space checks the other', async () => {
