@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import NavHost from './NavHost.vue'
 import { navStack, useScreenActive } from './NavStack'
+import { useOwnMain } from './screenLandmark'
 
 // A screen that shows whether it is the active one.
 const Probe = defineComponent({
@@ -57,5 +58,25 @@ describe('navigation host', () => {
       navStack.animator = saved
       w.unmount()
     }
+  })
+
+  it('the top screen is the main landmark; one drawing its own main is not; covered ones are hidden', async () => {
+    const Framed = defineComponent({
+      setup() {
+        useOwnMain()
+        return () => h('main', { class: 'own-main' })
+      },
+    })
+    navStack.init(Framed, {})
+    const w = mount(NavHost, { attachTo: document.body })
+    await flushPromises()
+    const screens = () => w.findAll('.nav-screen')
+    expect(screens()[0].attributes('role')).toBeUndefined()
+    expect(w.findAll('main, [role="main"]').length).toBe(1)
+    void navStack.push(Probe, { label: 'next' }, 'none')
+    await navStack.idle()
+    await flushPromises()
+    expect(screens().map((s) => [s.attributes('role'), s.attributes('aria-hidden')])).toEqual([[undefined, 'true'], ['main', undefined]])
+    w.unmount()
   })
 })

@@ -154,6 +154,31 @@ describe('post cards and the author row', () => {
     expect(paramsOf(pushed()[0])).toEqual({ post_id: '42' })
   })
 
+  it.each([
+    [BbsPostItemNormal, '/bbsPostDetail'],
+    [BbsPostItemReward, '/bbsPostRewardDetail'],
+  ])('card %#: its text and author row are links the keyboard opens the post with; the avatar reads the nickname', async (C, path) => {
+    const w = mount(C, { props: { post: readBbsPost(rec(42, { user: { userid: 20, nickname: '<b>竹</b>', avatar: 'http://x/a.png' } }))! }, attachTo: document.body })
+    const text = w.get('.bbs-text')
+    const who = w.get('.bbs-user__who')
+    expect([text.attributes('role'), text.attributes('tabindex')]).toEqual(['link', '0'])
+    expect([who.attributes('role'), who.attributes('tabindex'), who.attributes('aria-label')]).toEqual(['link', '0', '<b>竹</b> 2026-12-01 10:00:00'])
+    expect(w.get('.bbs-user__avatar img').attributes('alt')).toBe('<b>竹</b>')
+    for (const el of [text, who]) {
+      vi.mocked(NavUntil.push).mockClear()
+      await el.trigger('keydown', { key: 'Enter' })
+      expect(pushed().map((p) => p.split('?')[0])).toEqual([path])
+    }
+    w.unmount()
+  })
+
+  it('on a post\'s own screen the author row is plain text', () => {
+    const post = readBbsPost(rec(1))!
+    const w = mount(BbsUserCard, { props: { author: post.user, time: post.createtime, canBefriend: false } })
+    expect(w.get('.bbs-user__who').attributes('role')).toBeUndefined()
+    expect(w.get('.bbs-user__who').attributes('tabindex')).toBeUndefined()
+  })
+
   it('the reward badge shows the points offered', () => {
     const w = mount(BbsPostItemReward, { props: { post: readBbsPost(rec(1, { reward_count: 50 }))! } })
     expect(w.get('[data-testid="bbs-reward"]').text()).toBe('50')

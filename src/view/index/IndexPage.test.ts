@@ -80,4 +80,36 @@ describe('home frame', () => {
     expect(selected(two)).toBe('首页')
     two.unmount()
   })
+
+  it('the tab body is the main landmark and the tab bar a named navigation holding the tabs, each tab controlling its panel', () => {
+    const w = mount(IndexPage, { props: { currentIndex: '2' } })
+    const nav = w.find('nav')
+    expect(nav.attributes('role')).toBeUndefined()
+    expect(nav.attributes('aria-label')).toBe('主导航')
+    expect(nav.findAll('[role="tablist"]').length).toBe(1)
+    expect(w.find('main').find('nav').exists()).toBe(false)
+    const tabs = nav.findAll('[role="tab"]')
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([
+      ['首页', 'false', '-1'], ['分类', 'false', '-1'], ['竹院', 'true', '0'], ['购物车', 'false', '-1'], ['我的', 'false', '-1'],
+    ])
+    const panels = w.find('main').findAll('[role="tabpanel"]')
+    expect(panels.map((p) => p.attributes('id'))).toEqual(tabs.map((t) => t.attributes('aria-controls')))
+    expect(panels.map((p) => p.attributes('aria-labelledby'))).toEqual(tabs.map((t) => t.attributes('id')))
+    w.unmount()
+  })
+
+  it.each([
+    ['ArrowRight', '2', '购物车'],
+    ['ArrowLeft', '2', '分类'],
+    ['ArrowRight', '4', '首页'],
+    ['ArrowLeft', '0', '我的'],
+    ['Home', '3', '首页'],
+    ['End', '1', '我的'],
+    ['a', '1', '分类'],
+  ])('%s on the tab bar from tab %s chooses %s', async (key, from, label) => {
+    const w = mount(IndexPage, { props: { currentIndex: from }, attachTo: document.body })
+    await w.find('[role="tablist"]').trigger('keydown', { key })
+    expect(selected(w)).toBe(label)
+    w.unmount()
+  })
 })

@@ -153,6 +153,19 @@ describe('login screen', () => {
     expect(NavUntil.fadeIn).toHaveBeenCalledWith(expect.anything(), `/regIndex?pageParams=${encodeURIComponent('{"unionid":""}')}`)
   })
 
+  it('the fields are named; the registration link and the WeChat row are reachable controls that Enter works', async () => {
+    const w = mountScreen(LoginIndexPage)
+    expect(w.findAll('input').map((i) => i.attributes('aria-label'))).toEqual(['手机号', '密码'])
+    const link = w.get('.login-page__link span')
+    expect([link.attributes('role'), link.attributes('tabindex'), link.text()]).toEqual(['link', '0', '还没有账号，立即注册'])
+    await link.trigger('keydown', { key: 'Enter' })
+    expect(NavUntil.fadeIn).toHaveBeenCalledTimes(1)
+    const third = w.get('.login-page__third')
+    expect([third.attributes('role'), third.attributes('tabindex')]).toEqual(['button', '0'])
+    await third.trigger('keydown', { key: 'Enter' })
+    expect(sendAuth).toHaveBeenCalledTimes(1)
+  })
+
   it('stops listening to WeChat when it closes', async () => {
     const w = mountScreen(LoginIndexPage)
     await w.find('.login-page__third').trigger('click')
@@ -252,6 +265,19 @@ describe('registration screen', () => {
     expect([store.get('TOKEN'), store.get('USERID')]).toEqual(['t9', '10009'])
     vi.advanceTimersByTime(500)
     expect(NavUntil.goToHomeRemovePage).toHaveBeenCalledTimes(1)
+  })
+
+  it('the fields are named; the login link and the agreement tick are reachable and work by keyboard', async () => {
+    const w = mountScreen(RegIndexPage, params(''))
+    expect(w.findAll('input').map((i) => i.attributes('aria-label'))).toEqual(['手机号', '验证码', '密码'])
+    const agree = w.get('.reg-page__agree')
+    expect([agree.attributes('role'), agree.attributes('tabindex'), agree.attributes('aria-checked')]).toEqual(['checkbox', '0', 'false'])
+    await agree.trigger('keydown', { key: ' ' })
+    expect(agree.attributes('aria-checked')).toBe('true')
+    const link = w.get('.reg-page__link span')
+    expect([link.attributes('role'), link.attributes('tabindex')]).toEqual(['link', '0'])
+    await link.trigger('keydown', { key: 'Enter' })
+    expect(NavUntil.goBack).toHaveBeenCalledTimes(1)
   })
 
   it('parameters that do not decode show nothing', () => {

@@ -324,6 +324,25 @@ describe('choices', () => {
     expect(input('area').text()).toBe('广东省深圳市南山区')
   })
 
+  it('the choices are buttons named by their row and what they show; Enter opens the dialog, Space picks a sex', async () => {
+    await open({ ...FULL, birthday: undefined, sex: 0 })
+    const names = ['birthday', 'area', 'baby_birthday'].map((id) => [input(id).attributes('role'), input(id).attributes('tabindex'), input(id).attributes('aria-label')])
+    expect(names).toEqual([
+      ['button', '0', '生日 请选择你的生日'],
+      ['button', '0', '地区 四川省成都市武侯区'],
+      ['button', '0', '宝宝生日 2020-10-1'],
+    ])
+    dateAnswer = new Date(1991, 4, 6)
+    await input('birthday').trigger('keydown', { key: 'Enter' })
+    await flush()
+    expect(dateCalls).toHaveLength(1)
+    expect(input('birthday').attributes('aria-label')).toBe('生日 1991-5-6')
+    expect([input('sex').attributes('aria-label'), input('baby_sex').attributes('aria-label')]).toEqual(['性别', '宝宝性别'])
+    await input('sex').findAll('[role="radio"]')[1].trigger('keydown', { key: ' ' })
+    await save()
+    expect(h.req.sent(EDIT)[0].data.sex).toBe(2)
+  })
+
   it('a tapped sex button selects its value', async () => {
     await open({ ...FULL, sex: 0 })
     await input('sex').findAll('[role="radio"]')[0].trigger('click')
