@@ -125,7 +125,7 @@ export class AlipayStandIn extends WebPlugin implements AlipayPlugin {
       unregister = registerOverlay(() => {
         unregister = () => {}
         cancel()
-      })
+      }, { panel: root, label: '支付宝 确认付款' })
     })
   }
 }

@@ -105,11 +105,11 @@ function showSheet(opts: SheetOptions): () => string | null {
   // Back closes the sheet like a tap beside it.
   let unregister: () => void = () => undefined
   openSheet = { root, dismiss, unregister: () => unregister() }
+  document.body.appendChild(root)
   unregister = registerOverlay(() => {
     unregister = () => undefined
     if (openSheet?.root === root) dismiss()
-  })
-  document.body.appendChild(root)
+  }, { panel: root, label: `微信 ${opts.title}`.trim() })
   return () => chosen
 }
 

@@ -64,5 +64,5 @@ export function openDatePanel(args: DatePanelArgs): Promise<Date | null> {
         onConfirm: ({ selectedValues }: { selectedValues: string[] }) => close(dateFromColumns(selectedValues)),
         onCancel: () => close(null),
       })
-  })
+  }, '选择日期')
 }
