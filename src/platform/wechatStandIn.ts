@@ -37,7 +37,7 @@ const CSS = `
 .wx-sheet__choice input{accent-color:#07c160;width:18px;height:18px;margin:0}
 .wx-sheet__buttons{display:flex;gap:12px;margin-top:14px}
 .wx-sheet__btn{flex:1;height:44px;border:0;border-radius:8px;font-size:16px;background:#e9e9e9;color:#111}
-.wx-sheet__btn--primary{background:#07c160;color:#fff}
+.wx-sheet__btn--primary{background:#06823f;color:#fff}
 ${slideInCss('wx-sheet')}
 `
 
