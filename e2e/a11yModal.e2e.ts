@@ -112,6 +112,8 @@ describe('sheets hold the reader', () => {
     await dialog.waitFor({ state: 'detached' })
     expect(await page.locator('body').ariaSnapshot()).toContain('新增地址')
 
+    // The gallery is a screen of its own on top: focus goes back where it was when it closes.
+    await top.getByRole('button', { name: '新增地址' }).focus()
     await page.evaluate(() => {
       const app = window.__app!
       void app.NavUntil.pushComponent(null, app.PhotosViewPage, { images: [{ url: '/pic/goods-502.png' }], index: 0 })
@@ -120,6 +122,10 @@ describe('sheets hold the reader', () => {
     const gallery = topScreen(page).locator('.photos-view')
     expect(await gallery.getAttribute('aria-modal')).toBe('true')
     expect(await page.locator('body').ariaSnapshot()).toMatch(/dialog "图片"[^]*button "关闭"/)
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('新增地址')
+    await topScreen(page).getByRole('button', { name: '关闭' }).click()
+    await navIdle(page)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('新增地址')
     await context.close()
   })
 })

@@ -1,6 +1,6 @@
 // Mounts a one-off modal panel as its own small Vue app on top of the page, and removes it once
 // its closing animation has ended.
-import { createApp, defineComponent, h, ref, type Component, type VNode } from 'vue'
+import { createApp, defineComponent, h, onMounted, ref, type Component, type VNode } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/popup/style/index'
 import { registerOverlay } from '../../routes/overlay'
@@ -54,6 +54,11 @@ export function openBottomPanel<T>(
         const popup = ref<unknown>(null)
         const panel = () => vantPopupElement(popup.value)
         useModalHold(show, panel, () => ({ label, keep: vantBackdropOf(panel()) }))
+        // Vant draws a picker's column as a list whose items are buttons, which is no list for a
+        // reader: the columns are read as the groups of buttons they are.
+        onMounted(() => {
+          for (const ul of panel()?.querySelectorAll('ul.van-picker-column__wrapper') ?? []) ul.setAttribute('role', 'presentation')
+        })
         return () =>
           h(
             Popup,
