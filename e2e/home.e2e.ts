@@ -77,7 +77,7 @@ describe('home frame', () => {
     })
     expect(look).toEqual({
       labels: ['首页', '分类', '竹院', '购物车', '我的'],
-      colours: ['rgb(232, 22, 74)', 'rgba(0, 0, 0, 0.45)', 'rgba(0, 0, 0, 0.45)', 'rgba(0, 0, 0, 0.45)', 'rgba(0, 0, 0, 0.45)'],
+      colours: ['rgb(232, 22, 74)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)'],
       sizes: ['14px', '12px', '12px', '12px', '12px'],
       iconHeights: [18, 18, 18, 18, 18],
       iconSpace: [25, 25, 25, 25, 25],

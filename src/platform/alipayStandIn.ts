@@ -12,14 +12,14 @@ const STYLE_ID = 'alipay-sheet-style'
 const CSS = `
 .ali-sheet{position:fixed;inset:0;z-index:20000;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.45);font-family:inherit}
 .ali-sheet__panel{background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(12px + env(safe-area-inset-bottom));color:#111}
-.ali-sheet__brand{display:flex;align-items:center;gap:8px;font-size:13px;color:#1677ff;margin-bottom:10px}
+.ali-sheet__brand{display:flex;align-items:center;gap:8px;font-size:13px;color:#1366e0;margin-bottom:10px}
 .ali-sheet__dot{width:18px;height:18px;border-radius:4px;background:#1677ff;display:inline-block}
 .ali-sheet__title{font-size:17px;font-weight:600;margin:0 0 8px}
 .ali-sheet__amount{font-size:30px;font-weight:600;text-align:center;margin:14px 0 6px}
 .ali-sheet__line{font-size:14px;color:#666;margin:0 0 6px;text-align:center;word-break:break-all}
 .ali-sheet__buttons{display:flex;gap:12px;margin-top:16px}
 .ali-sheet__btn{flex:1;height:44px;border:0;border-radius:8px;font-size:16px;background:#f0f0f0;color:#111}
-.ali-sheet__btn--primary{background:#1677ff;color:#fff}
+.ali-sheet__btn--primary{background:#1366e0;color:#fff}
 ${slideInCss('ali-sheet')}
 `
 
@@ -125,7 +125,7 @@ export class AlipayStandIn extends WebPlugin implements AlipayPlugin {
       unregister = registerOverlay(() => {
         unregister = () => {}
         cancel()
-      })
+      }, { panel: root, label: '支付宝 确认付款' })
     })
   }
 }

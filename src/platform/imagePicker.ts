@@ -235,7 +235,7 @@ const browserPicker: { pickImages(options: PickImagesOptions | PluginPickOptions
       let unregister: (() => void) | null = registerOverlay(() => {
         unregister = null
         onCancel()
-      })
+      }, { panel, label: bar.textContent || '选择图片' })
       const close = () => {
         done = true
         unregister?.()

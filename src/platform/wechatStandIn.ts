@@ -37,7 +37,7 @@ const CSS = `
 .wx-sheet__choice input{accent-color:#07c160;width:18px;height:18px;margin:0}
 .wx-sheet__buttons{display:flex;gap:12px;margin-top:14px}
 .wx-sheet__btn{flex:1;height:44px;border:0;border-radius:8px;font-size:16px;background:#e9e9e9;color:#111}
-.wx-sheet__btn--primary{background:#07c160;color:#fff}
+.wx-sheet__btn--primary{background:#06823f;color:#fff}
 ${slideInCss('wx-sheet')}
 `
 
@@ -105,11 +105,11 @@ function showSheet(opts: SheetOptions): () => string | null {
   // Back closes the sheet like a tap beside it.
   let unregister: () => void = () => undefined
   openSheet = { root, dismiss, unregister: () => unregister() }
+  document.body.appendChild(root)
   unregister = registerOverlay(() => {
     unregister = () => undefined
     if (openSheet?.root === root) dismiss()
-  })
-  document.body.appendChild(root)
+  }, { panel: root, label: `微信 ${opts.title}`.trim() })
   return () => chosen
 }
 

@@ -3,6 +3,7 @@
 // browser's back and the edge swipe close it before the screen under it.
 import { getCurrentInstance, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import { navStack, useNavContext, type OverlayHandle } from './NavStack'
+import { holdModal, type ModalOptions } from './modal'
 
 /**
  * Registers an overlay on the stack while `show` is true. Back sets `show` to false (or runs
@@ -52,8 +53,17 @@ export function useOverlayWhileMounted(onBack: () => void): void {
 /**
  * For overlays outside Vue components (panels mounted on the page by the platform layers):
  * registers on the top screen; call the returned function when the overlay closes by itself.
+ * With `modal` (an element already in the page) that element is a modal dialog until then
+ * (see ./modal), also when back closes it.
  */
-export function registerOverlay(onBack: () => void): () => void {
-  const handle = navStack.openOverlay(onBack)
-  return () => handle.remove()
+export function registerOverlay(onBack: () => void, modal?: ModalOptions & { panel: HTMLElement }): () => void {
+  const release = modal ? holdModal(modal.panel, modal) : () => undefined
+  const handle = navStack.openOverlay(() => {
+    release()
+    onBack()
+  })
+  return () => {
+    release()
+    handle.remove()
+  }
 }

@@ -29,6 +29,8 @@ const DARK: Record<string, string> = {
   '--van-picker-background': '#1c1c1e',
   '--van-picker-option-text-color': '#f5f5f5',
   '--van-picker-cancel-action-color': '#8e8e93',
+  // The theme colour reads on white only: on the dark ground a lighter red (5.3:1).
+  '--van-picker-confirm-action-color': '#ff4d73',
   '--van-picker-title-color': '#f5f5f5',
   '--van-border-color': '#3a3a3c',
   '--van-picker-mask-color': 'linear-gradient(180deg, rgba(28, 28, 30, .9), rgba(28, 28, 30, .4)), linear-gradient(0deg, rgba(28, 28, 30, .9), rgba(28, 28, 30, .4))',
@@ -64,5 +66,5 @@ export function openDatePanel(args: DatePanelArgs): Promise<Date | null> {
         onConfirm: ({ selectedValues }: { selectedValues: string[] }) => close(dateFromColumns(selectedValues)),
         onCancel: () => close(null),
       })
-  })
+  }, '选择日期')
 }

@@ -38,5 +38,6 @@ export async function openRegionPanel(): Promise<RegionPick | null> {
         onConfirm: ({ selectedOptions }: { selectedOptions: (PickerOption | undefined)[] }) => close(pickFrom(selectedOptions)),
         onCancel: () => close(null),
       }),
+    '选择地区',
   )
 }

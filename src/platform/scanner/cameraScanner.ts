@@ -132,7 +132,7 @@ function runView(stream: MediaStream, decoderReady: Promise<Decode>, options: Sc
     let unregister: (() => void) | null = registerOverlay(() => {
       unregister = null
       finish(scanResult('cancelled'))
-    })
+    }, { panel: root, label: '扫码核销' })
     const finish = (result: ScanResult) => {
       if (done) return
       done = true
