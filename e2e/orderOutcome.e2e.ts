@@ -62,13 +62,11 @@ const ONE_GOODS = {
 
 const payScreen = (page: Page) => topScreen(page).getByTestId('order-pay')
 /**
- * A finger on 立即支付. The button says it is not ready (aria-disabled) until the amounts are
- * shown, so a locator tap would wait for that; a finger does not.
+ * A press on 立即支付. The button says it is not ready (aria-disabled) until the amounts are
+ * shown, so a locator tap would wait for that; the press goes to the button at once.
  */
 async function pressPay(page: Page): Promise<void> {
-  const box = await payScreen(page).getByTestId('pay-submit').boundingBox()
-  if (!box) throw new Error('立即支付 is not on the screen')
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await payScreen(page).getByTestId('pay-submit').evaluate((b: HTMLElement) => b.click())
 }
 const orderIndexPushes = async (page: Page) => (await pushed(page)).filter((p) => p.startsWith('/orderIndex?'))
 const orderIdOf = (path: string) => JSON.parse(decodeURIComponent(path.split('pageParams=')[1])).order_id as string
@@ -227,13 +225,15 @@ describe('a slow line', () => {
     await open(page, '/orderPay', { order_id: String(placed.order_id), activity_id: 0 })
     const pay = payScreen(page)
     await pay.getByTestId(shownFirst).waitFor()
+    await navIdle(page)
     expect(await pay.getByTestId(shownLate).count()).toBe(0)
     await pressPay(page)
     expect(await pay.getByTestId(shownLate).count(), 'the tap came before the late reading').toBe(0)
 
-    await pay.getByTestId(shownLate).waitFor()
+    // Waited for on the screen wherever it is: a payment made at the tap would have moved it on.
+    await page.getByTestId('order-pay').getByTestId(shownLate).waitFor({ state: 'attached' })
     await settle(page)
-    expect(pays).toEqual([])
+    expect(pays, 'nothing sent for the early tap').toEqual([])
     expect((await serverPost(page, '/api/User/getUserInfo')).data.point).toBe(before)
     expect(await toastText(page)).toBe('')
 
