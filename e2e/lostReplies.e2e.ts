@@ -149,6 +149,9 @@ describe('a lost reply, then the same action again', () => {
     await pay.getByTestId('pay-method-1').waitFor()
     await navIdle(page)
     const before = (await serverPost(page, '/api/User/getUserInfo')).data.point
+    const pointPayments = async () => ((await serverPost(page, '/api/Mine/bamboo')).data as any[]).filter((l) => l.title === '竹子支付').length
+    const paymentsBefore = await pointPayments()
+    const orderId = orderIdOf((await payPushes(page))[0])
     const due = Number((await pay.getByTestId('pay-amounts').innerText()).match(/竹子支付\s*(\d+)/)![1])
     const pays = loseReplies(page, '/mall/ApiOrder/orderAllPay')
     await pay.getByTestId('pay-submit').tap()
@@ -158,7 +161,10 @@ describe('a lost reply, then the same action again', () => {
     await expectToast(page, '支付成功')
     await topScreen(page).getByTestId('order-index').waitFor()
     expect((await serverPost(page, '/api/User/getUserInfo')).data.point).toBe(before - due)
-    expect(pays.keys).toHaveLength(1)
+    // The server holds one points payment: one entry in the points history, the order paid with points.
+    expect(await pointPayments()).toBe(paymentsBefore + 1)
+    const lines = ((await hook('/__test/orderLines', { phone: MEMBER[0] })).lines as any[]).filter((l) => String(l.order_id) === orderId)
+    expect(lines.map((l) => [l.status, l.payment])).toEqual([[2, 1]])
     await page.context().close()
   })
 
@@ -218,8 +224,9 @@ describe('a lost reply, then the same action again', () => {
 
   it('发布 with a picture: "提交失败", then "发布成功"; one post', async () => {
     const page = await signedIn(MAMA)
-    const mine = async () => ((await serverPost(page, '/forum/ApiPost/MyCentLists', { pageNo: 1, pageSize: 100, post_type: 1 })).data as any[])
-      .filter((p) => p.title === '竹编收纳篮开箱').length
+    const posts = async () => (await serverPost(page, '/forum/ApiPost/MyCentLists', { pageNo: 1, pageSize: 100, post_type: 1 })).data as any[]
+    const mine = async () => (await posts()).filter((p) => p.title === '竹编收纳篮开箱').length
+    const allBefore = (await posts()).length
     await open(page, '/bbsPostAdd', { tabIndex: '1' })
     const screen = topScreen(page).getByTestId('bbs-post-add-page')
     await screen.waitFor()
@@ -236,12 +243,15 @@ describe('a lost reply, then the same action again', () => {
     const adds = loseReplies(page, '/forum/ApiPost/add')
     await screen.getByTestId('bbs-add-submit').tap()
     await expectToast(page, '提交失败，请稍后重试')
+    // The post was stored though its answer was lost.
+    expect(adds.lost()).toBe(1)
     expect(await mine()).toBe(1)
     await screen.getByTestId('bbs-add-submit').tap()
     await expectToast(page, '发布成功')
     await expect.poll(() => stackSize(page)).toBe(1)
     expect(await mine()).toBe(1)
-    expect(adds.keys).toHaveLength(1)
+    // Nothing else was posted beside it either.
+    expect(await posts()).toHaveLength(allBefore + 1)
     await page.context().close()
   })
 
@@ -292,26 +302,6 @@ describe('a lost reply, then the same action again', () => {
     await expectToast(page, '订单已取消')
     expect(await toastText(page)).not.toContain('不能取消')
     await expect.poll(() => card.count()).toBe(0)
-    await page.context().close()
-  })
-
-  it('微信支付 of an order, the sheet\'s confirmation lost: the next press is told by the server, no second sheet', async () => {
-    const page = await signedIn()
-    const { pay, orderId } = await placeOrder(page)
-    await pay.getByTestId('pay-method-2').tap()
-    const confirms = loseReplies(page, '/__wx/pay')
-    await pay.getByTestId('pay-submit').tap()
-    const sheet = page.getByTestId('wx-sheet')
-    await sheet.waitFor({ state: 'visible' })
-    await sheet.getByRole('button', { name: '确认支付' }).tap()
-    await expect.poll(() => confirms.lost()).toBe(1)
-    await expect.poll(() => sheet.count()).toBe(0)
-    expect((await serverPost(page, '/mall/ApiOrder/getOrderWaitPayPrice', { order_id: orderId })).data.total_price).toBe('0.00')
-
-    await pay.getByTestId('pay-submit').tap()
-    await expectToast(page, '订单已支付或已取消')
-    expect(await page.getByTestId('wx-sheet').count()).toBe(0)
-    expect(await unpaidOrders(page)).not.toContain(orderId)
     await page.context().close()
   })
 

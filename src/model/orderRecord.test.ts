@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { detailOrderRows, detailPickupRows, detailStatusWord, orderButtons, orderStatusWord, orderTotalText, readOrderDetail, readOrderRecord, type OrderRecord } from './orderRecord'
+import { detailOrderRows, detailPickupRows, detailStatusWord, orderButtons, orderLineIds, orderStatusWord, orderTotalText, payOutcomeOf, readOrderDetail, readOrderRecord, type OrderRecord } from './orderRecord'
 
 const order = (fields: Record<string, unknown>): OrderRecord => {
   const o = readOrderRecord({ data_id: 7, data_no: 'N7', goods: { cover: 'c', name: 'n' }, pay_amount: '12.00', pay_point: 30, ...fields })
@@ -115,5 +115,34 @@ describe('order detail', () => {
     expect(detailOrderRows(d).map((r) => r.value).join('|')).not.toMatch(/undefined|NaN/)
     expect(d.goods_cover).toBeNull()
     expect(readOrderDetail('x')).toBeNull()
+  })
+})
+
+describe('where an order stands for its payment', () => {
+  const line = (status: unknown, payment: unknown = 0) => readOrderDetail({ status, payment })
+  it.each([
+    ['one line awaiting payment', [line(1)], { state: 'due' }],
+    ['one line paid with points', [line(2, 1)], { state: 'paid', byPoints: true }],
+    ['one line paid by WeChat Pay, since shipped', [line(3, 2)], { state: 'paid', byPoints: false }],
+    ['a returned line was paid', [line(7, 3)], { state: 'paid', byPoints: false }],
+    ['one line closed', [line(-1)], { state: 'closed' }],
+    ['a paid line beside a cancelled one', [line(-1), line(2, 3)], { state: 'paid', byPoints: false }],
+    ['a line still due beside a paid one', [line(2, 1), line(1)], { state: 'due' }],
+    ['no lines', [], null],
+    ['a detail that did not come', [line(-1), null], null],
+    ['a status sent as text', [line('2', 1)], null],
+    ['a status outside the table', [line(9)], null],
+  ])('%s', (_n, lines, want) => {
+    expect(payOutcomeOf(lines)).toEqual(want)
+  })
+
+  it('finds the lines of a placed order in the order list by the text form of its id', () => {
+    const list = [
+      { order_id: 12, data_id: 30 }, { order_id: '11', data_id: 29 }, { order_id: 12, data_id: '28' },
+      { order_id: 12, data_id: 'x' }, { order_id: 112, data_id: 27 }, null, { data_id: 26 },
+    ]
+    expect(orderLineIds(list, '12').map((id) => id.value)).toEqual([30, '28'])
+    expect(orderLineIds(list, '11').map((id) => id.value)).toEqual([29])
+    expect(orderLineIds({ order_id: 12 }, '12')).toEqual([])
   })
 })

@@ -220,3 +220,42 @@ export function detailPickupRows(d: OrderDetailRecord): DetailRow[] {
     { label: '配送方式：', value: '自提' },
   ]
 }
+
+/**
+ * Where an order stands for its payment, as its lines' details say: still due, paid (by points
+ * or by money), or closed (cancelled, or lapsed unpaid).
+ */
+export type PayOutcome = { state: 'due' } | { state: 'paid'; byPoints: boolean } | { state: 'closed' }
+
+/** Statuses of a line that has been paid: awaiting shipment, shipped, completed, and the returns. */
+const PAID_STATUSES = new Set([2, 3, 4, 5, 6, 7])
+
+/**
+ * What the details of an order's lines say of its payment: due while any line awaits payment,
+ * paid once any line is paid (a payment went through; a line cancelled beside it does not undo
+ * that), closed when every line is cancelled. Null when they cannot tell: no lines, a detail that
+ * did not come, or a status outside the table.
+ */
+export function payOutcomeOf(lines: readonly (Pick<OrderDetailRecord, 'status' | 'payment'> | null)[]): PayOutcome | null {
+  if (lines.length === 0 || lines.some((l) => l === null || l.status === null)) return null
+  const known = lines as Pick<OrderDetailRecord, 'status' | 'payment'>[]
+  if (known.some((l) => l.status === 1)) return { state: 'due' }
+  const paid = known.find((l) => PAID_STATUSES.has(l.status!))
+  if (paid) return { state: 'paid', byPoints: paid.payment === 1 }
+  return known.every((l) => l.status === -1) ? { state: 'closed' } : null
+}
+
+/**
+ * The ids of the lines of a placed order in an order list reply's data: the elements whose
+ * "order_id" has the same text form as `orderId`. Elements without a readable line id are left out.
+ */
+export function orderLineIds(list: unknown, orderId: string): OrderId[] {
+  if (!Array.isArray(list)) return []
+  const ids: OrderId[] = []
+  for (const item of list) {
+    if (!isRecord(item) || readText(item.order_id, '') !== orderId) continue
+    const id = readOrderId(item.data_id)
+    if (id) ids.push(id)
+  }
+  return ids
+}

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { store } from '../../service/testing'
 import { Request, type Envelope } from '../../service/Request'
+import { NavUntil } from '../../routes/NavUntil'
 import { digitsOnly, LOAD_FAILED, regionText, saveBody, useAddressForm } from './addressForm'
 
 vi.mock('../../service/Prefs', () => import('../../service/testing'))
@@ -106,5 +107,21 @@ describe('saving', () => {
     await flush()
     expect(toasts).toEqual([LOAD_FAILED, LOAD_FAILED])
     expect(reqs).toHaveLength(1)
+  })
+
+  it.each([['add', null], ['edit', '7']] as const)('a guest\'s save on the %s form opens the login once, sends nothing and keeps what was typed', async (_n, id) => {
+    store.clear()
+    const reqs = held()
+    const pushes = vi.spyOn(NavUntil, 'push').mockResolvedValue(undefined)
+    const f = mountForm(id)
+    void f.getData()
+    f.set('name', 'name', '林小竹')
+    void f.doSave()
+    void f.doSave()
+    await flush()
+    expect(pushes.mock.calls.map((c) => c[1])).toEqual(['/loginIndex'])
+    expect(reqs).toEqual([])
+    expect(f.form.name).toBe('林小竹')
+    expect(toasts).toEqual([])
   })
 })

@@ -14,6 +14,7 @@ import { ADDRESS_UPDATE_EVENT } from './addressRequests'
 export const MOBILE_DIGITS = 11
 export const ZIP_DIGITS = 7
 export const CLOSE_DELAY_MS = 500
+const LOGIN_PATH = '/loginIndex'
 /** Told when the edited address could not be loaded: the form cannot save, the user goes back. */
 export const LOAD_FAILED = '地址加载失败，请返回重试'
 
@@ -114,16 +115,22 @@ export function useAddressForm(ctx: NavContext, addressId: string | null | undef
   }
 
   async function doSave(): Promise<void> {
-    if (!ready.value) {
-      // Nothing to save over: say so again rather than leave the tap unanswered.
-      if (loadFailed.value) showCenterToast(LOAD_FAILED)
-      return
-    }
-    if (busy.value || closing || addressId === undefined) return
+    if (busy.value || closing) return
     busy.value = true
     try {
       const token = await Prefs.getString(PrefKeys.TOKEN)
-      if (!token) return
+      if (!token) {
+        // A guest (the goods sheets lead here without a sign-in) is sent to sign in; the form
+        // keeps what was typed under the login screen.
+        if (open) void NavUntil.push(ctx, LOGIN_PATH)
+        return
+      }
+      if (!ready.value) {
+        // Nothing to save over: say so again rather than leave the tap unanswered.
+        if (loadFailed.value) showCenterToast(LOAD_FAILED)
+        return
+      }
+      if (addressId === undefined) return
       await Request.post(
         '/api/Address/save',
         (reply) => {
