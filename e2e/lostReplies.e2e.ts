@@ -8,6 +8,7 @@ import { loginAs, onTop, topScreen } from './login.ts'
 import { open } from './goodsSupport.ts'
 import { recordBodies, recordPushes, pushed } from './mallHelpers.ts'
 import { encodePng } from '../server/png.ts'
+import { endAfter } from './vipDates.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
 const MAMA = ['13800000011', 'mama123456'] as const
@@ -193,8 +194,9 @@ describe('a lost reply, then the same action again', () => {
   it.each([
     ['WeChat', 2, 'wx-sheet', '/__wx/pay'],
     ['Alipay', 1, 'alipay-sheet', '/__alipay/pay'],
-  ])('VIP 月卡 by %s, the sheet\'s confirmation lost: the next press finds it paid, "支付成功", paid once', async (_name, method, sheetId, confirmPath) => {
+  ])('VIP 月卡 by %s, the sheet\'s confirmation lost: the page asks, finds it paid, "支付成功", paid once', async (_name, method, sheetId, confirmPath) => {
     const page = await signedIn()
+    const before = (await serverPost(page, '/api/User/getUserInfo')).data
     await open(page, '/vipPay', { vip_id: '1', price: '19.90' })
     await onTop(page, 'vip-pay-page')
     const pay = topScreen(page)
@@ -206,19 +208,17 @@ describe('a lost reply, then the same action again', () => {
     await sheet.waitFor({ state: 'visible' })
     await sheet.getByRole('button', { name: '确认支付' }).tap()
     await expect.poll(() => confirms.lost()).toBe(1)
-    await expect.poll(() => sheet.count()).toBe(0)
-    // The provider took the payment; the page did not learn it.
-    const paid = (await serverPost(page, '/api/User/getUserInfo')).data
-    expect(paid.is_vip).toBe(1)
-    expect(await page.getByTestId('vip-pay-page').count()).toBe(1)
-
-    await pay.getByTestId('vip-pay-submit').tap()
+    // The provider took the payment and the page did not hear it: it asks the server as soon as
+    // the sheet has gone, and tells the payment as paid without a second press.
     await expectToast(page, '支付成功')
     await expect.poll(() => page.locator('[data-testid="vip-pay-page"]').count()).toBe(0)
     expect(await page.getByTestId(sheetId).count()).toBe(0)
     expect(orders).toHaveLength(1)
     const user = (await serverPost(page, '/api/User/getUserInfo')).data
-    expect(user.vip_endtime).toBe(paid.vip_endtime)
+    expect(user.is_vip).toBe(1)
+    // A plan bought by a non-member starts today: one month, so paid once.
+    expect(before.is_vip).toBe(-1)
+    expect(user.vip_endtime).toBe(endAfter(1))
     await page.context().close()
   })
 

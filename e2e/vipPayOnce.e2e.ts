@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { api, fault, openPhone, resetServer, settle } from './support.ts'
 import { loginAs, onTop, topScreen } from './login.ts'
 import { open } from './goodsSupport.ts'
+import { endAfter } from './vipDates.ts'
 
 const MEMBER = ['13800000001', 'zhu123456'] as const
 const USER_INFO = '/api/User/getUserInfo'
@@ -17,14 +18,6 @@ const METHODS = [
   { name: 'WeChat', method: 2, sheetId: 'wx-sheet', confirmPath: '/__wx/pay', taken: (r: any) => r?.ok === true },
   { name: 'Alipay', method: 1, sheetId: 'alipay-sheet', confirmPath: '/__alipay/pay', taken: (r: any) => r?.resultStatus === '9000' },
 ] as const
-
-/** The end date of a plan of `months` bought today, as the stand-in writes it. */
-function endAfter(months: number): string {
-  const now = new Date()
-  const end = new Date(now.getFullYear(), now.getMonth() + months, now.getDate())
-  if (end.getDate() !== now.getDate()) end.setDate(0)
-  return `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`
-}
 
 /**
  * Every confirmation the sheet sends reaches the stand-in, which acts on it; the first one's
