@@ -21,6 +21,16 @@ describe('toast layer', () => {
     vi.useRealTimers()
   })
 
+  it('is a polite live region before any toast, so a reader announces each toast and loading message inside it', async () => {
+    const region = q('.toast-host')!
+    expect([region.getAttribute('role'), region.getAttribute('aria-live')]).toEqual(['status', 'polite'])
+    expect(region.textContent).toBe('')
+    showCenterToast('请输入手机号')
+    await nextTick()
+    expect(region.contains(q('.toast-host__box'))).toBe(true)
+    expect(region.textContent).toContain('请输入手机号')
+  })
+
   it('the default toast stays 2 s and ignores taps; a newer one replaces it', async () => {
     showToast('已复制')
     await nextTick()
