@@ -6,8 +6,8 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { getBrowser, PHONE, resetServer } from './support.ts'
-import { SCREENS, pathOf, quickIdle, requestsDone, startTour, type ScreenCase, type Tour } from './screenTour.ts'
-import { SHEETS } from './sheetTour.ts'
+import { SCREENS, quickIdle, requestsDone, startTour, type ScreenCase, type Tour } from './screenTour.ts'
+import { ON_TOP, SHEETS, backToHome, openScreen, openSheet } from './sheetTour.ts'
 import { blocking, runAxe, summarise, type AxeFinding, type AxeReport } from './axe.ts'
 
 /**
@@ -40,21 +40,6 @@ async function check(page: Page, name: string, onTop?: string): Promise<ScreenAx
   return { name, report, contrast: await runAxe(page, EXCUSED, { rules: ['color-contrast'], hide: '.toast-host', onTop }) }
 }
 
-async function openScreen(tour: Tour, c: ScreenCase): Promise<void> {
-  await tour.page.evaluate((p) => { void window.__app!.NavUntil.push(null, p) }, pathOf(c, tour.ids))
-  await quickIdle(tour.page)
-  await requestsDone(tour)
-  await quickIdle(tour.page)
-}
-
-async function backToHome(tour: Tour): Promise<void> {
-  for (let i = 0; i < 6 && (await tour.page.evaluate(() => window.__app!.navStack.entries.length)) > 1; i++) {
-    await tour.page.evaluate(() => window.__app!.navStack.back())
-    await quickIdle(tour.page)
-  }
-  await requestsDone(tour, 2000)
-}
-
 const tabs = (page: Page) => page.locator('.nav-screen.is-top .index-page__bar [role="tab"]')
 
 /** Opens each screen (each tab of a tabbed one), runs axe on it and closes it again. */
@@ -83,21 +68,21 @@ export async function axeScreens(tour: Tour, screens: ScreenCase[], label: strin
 export async function axeSheets(tour: Tour, label: string): Promise<ScreenAxe[]> {
   const out: ScreenAxe[] = []
   for (const s of SHEETS) {
-    await openScreen(tour, s.screen)
-    await s.open(tour.page)
-    await quickIdle(tour.page)
-    await s.overlay(tour.page).first().evaluate((el) => el.setAttribute('data-axe-on-top', ''))
-    out.push(await check(tour.page, `${label} ${s.screen.path} + ${s.name}`, '[data-axe-on-top]'))
+    await openSheet(tour, s)
+    out.push(await check(tour.page, `${label} ${s.screen.path} + ${s.name}`, `[${ON_TOP}]`))
     await backToHome(tour)
   }
   return out
 }
 
+/** An empty field: there is no text in it to judge yet (axe does not measure a field's hint). */
+const EMPTY_FIELD = /has no value/
+
 /** Contrast left undecided on a node the list above does not name. */
 function unjudged(report: AxeReport): AxeFinding[] {
   return report.incomplete
     .filter((f) => f.id === 'color-contrast')
-    .map((f) => ({ ...f, id: 'color-contrast (undecided)', nodes: f.nodes.filter((n) => !n.excused) }))
+    .map((f) => ({ ...f, id: 'color-contrast (undecided)', nodes: f.nodes.filter((n) => !n.excused && !EMPTY_FIELD.test(n.summary)) }))
     .filter((f) => f.nodes.length)
 }
 
@@ -123,8 +108,9 @@ describe('axe over the tour', () => {
         <p style="position: relative; color: #333">竹子<span style="position: absolute; inset: 0; background: rgba(0,0,0,.3)"></span></p>
         <div class="my-user" style="background: url(data:image/gif;base64,R0lGODlhAQABAAAAACw=); color: #fff">请登录</div>
       </div></main></body></html>`)
-    const ids = summarise([...blocking(await runAxe(page, EXCUSED)), ...unjudged(await runAxe(page, EXCUSED))]).map((l) => l.split(' ')[0])
-    expect(ids.sort()).toEqual(['button-name', 'color-contrast', 'color-contrast'])
+    const found = summarise([...blocking(await runAxe(page, EXCUSED)), ...unjudged(await runAxe(page, EXCUSED))]).map((l) => l.split(':')[0])
+    // the text on the member header's picture is excused; the covered one is not
+    expect(found.sort()).toEqual(['button-name (critical) ×1', 'color-contrast (serious) ×1', 'color-contrast (undecided) (serious) ×1'])
     await context.close()
   })
 

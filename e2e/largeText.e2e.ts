@@ -8,14 +8,15 @@ import { getBrowser, PHONE, resetServer } from './support.ts'
 import { SCREENS, expectNoProblems, startTour, visitAll } from './screenTour.ts'
 import { widthProblems } from './screenWidth.ts'
 import { setTextZoom } from './textZoom.ts'
+import { ON_TOP, SHEETS, backToHome, openSheet } from './sheetTour.ts'
 
 /** What the user taps (as the width checks count them). */
 const CONTROLS = 'button, input, textarea, select, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], .van-stepper'
 
-/** Whether each control of the screen on top can be scrolled onto the screen and is not covered there. */
-async function unreachable(page: Page): Promise<string[]> {
-  return page.evaluate((CONTROLS) => {
-    const top = document.querySelector<HTMLElement>('.nav-screen.is-top')
+/** Whether each control of the screen on top (or of `root`) can be scrolled onto the screen and is not covered there. */
+async function unreachable(page: Page, root = '.nav-screen.is-top'): Promise<string[]> {
+  return page.evaluate(({ CONTROLS, root }) => {
+    const top = document.querySelector<HTMLElement>(root)
     if (!top) return []
     const name = (el: Element) => {
       const cls = [...el.classList].filter((c) => !c.startsWith('is-'))[0]
@@ -29,7 +30,14 @@ async function unreachable(page: Page): Promise<string[]> {
     const win = { w: window.innerWidth, h: window.innerHeight }
     for (const el of top.querySelectorAll<HTMLElement>(CONTROLS)) {
       if (!shown(el) || el.closest('[aria-hidden="true"], [inert]') || (el as HTMLInputElement).type === 'file') continue
-      // Slides of a carousel or pages of a pager other than the one shown are moved, not scrolled, into view.
+      // Slides of a carousel, pages of a pager and rows of a picker's wheel other than the ones
+      // shown are moved, not scrolled, into view.
+      const wheel = el.closest('.van-picker__columns')
+      if (wheel) {
+        const box = wheel.getBoundingClientRect()
+        const r = el.getBoundingClientRect()
+        if (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5) continue
+      }
       const strip = el.closest('.carousel__track, .van-swipe__track, .page-view')
       if (strip) {
         const box = strip.parentElement!.getBoundingClientRect()
@@ -49,7 +57,7 @@ async function unreachable(page: Page): Promise<string[]> {
       }
     }
     return [...found].map(([what, n]) => `${what}${n > 1 ? ` ×${n}` : ''}`)
-  }, CONTROLS)
+  }, { CONTROLS, root })
 }
 
 /** The size a text of the app is drawn at, to see that the zoom took. */
@@ -94,4 +102,18 @@ describe('larger phone text', () => {
     await tour.close()
     await expectNoProblems(problems)
   }, 420000)
+
+  it('text twice as large, 320px wide: every control of every sheet, dialog and picker can be brought onto the screen and tapped', async () => {
+    const tour = await startTour()
+    await tour.page.setViewportSize({ width: 320, height: 568 })
+    await setTextZoom(tour.page, 2)
+    const problems: string[] = []
+    for (const s of SHEETS) {
+      await openSheet(tour, s)
+      problems.push(...(await unreachable(tour.page, `[${ON_TOP}]`)).map((p) => `${s.name}: ${p}`))
+      await backToHome(tour)
+    }
+    await tour.close()
+    await expectNoProblems(problems)
+  }, 300000)
 })

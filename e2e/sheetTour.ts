@@ -2,7 +2,7 @@
 // journeys that look at every screen look at what is drawn over them as well.
 import type { Locator, Page } from 'playwright-core'
 import { topScreen } from './login.ts'
-import type { ScreenCase } from './screenTour.ts'
+import { pathOf, quickIdle, requestsDone, type ScreenCase, type Tour } from './screenTour.ts'
 
 export interface SheetCase {
   name: string
@@ -68,3 +68,31 @@ export const SHEETS: SheetCase[] = [
     overlay: (page) => page.getByTestId('wx-sheet'),
   },
 ]
+
+/** The attribute an open sheet is marked with, to look at it alone. */
+export const ON_TOP = 'data-on-top'
+
+/** Opens a screen of the tour on top of the home frame and waits until it has settled. */
+export async function openScreen(tour: Tour, c: ScreenCase): Promise<void> {
+  await tour.page.evaluate((p) => { void window.__app!.NavUntil.push(null, p) }, pathOf(c, tour.ids))
+  await quickIdle(tour.page)
+  await requestsDone(tour)
+  await quickIdle(tour.page)
+}
+
+/** Opens the sheet's screen and the sheet over it, and marks the sheet with ON_TOP. */
+export async function openSheet(tour: Tour, s: SheetCase): Promise<void> {
+  await openScreen(tour, s.screen)
+  await s.open(tour.page)
+  await quickIdle(tour.page)
+  await s.overlay(tour.page).first().evaluate((el, name) => el.setAttribute(name, ''), ON_TOP)
+}
+
+/** Back to the home frame: overlays first, then the screens. */
+export async function backToHome(tour: Tour): Promise<void> {
+  for (let i = 0; i < 6 && (await tour.page.evaluate(() => window.__app!.navStack.entries.length)) > 1; i++) {
+    await tour.page.evaluate(() => window.__app!.navStack.back())
+    await quickIdle(tour.page)
+  }
+  await requestsDone(tour, 2000)
+}
