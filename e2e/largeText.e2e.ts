@@ -103,6 +103,20 @@ describe('larger phone text', () => {
     await expectNoProblems(problems)
   }, 420000)
 
+  it('text 1.3 times as large, 320px wide: the sheets drawn on their screen cut nothing and draw no text over another', async () => {
+    const tour = await startTour()
+    await tour.page.setViewportSize({ width: 320, height: 568 })
+    await setTextZoom(tour.page, 1.3)
+    const problems: string[] = []
+    for (const s of SHEETS) {
+      await openSheet(tour, s)
+      problems.push(...(await widthProblems(tour.page)).map((p) => `${s.name}: ${p}`))
+      await backToHome(tour)
+    }
+    await tour.close()
+    await expectNoProblems(problems)
+  }, 300000)
+
   it('text twice as large, 320px wide: every control of every sheet, dialog and picker can be brought onto the screen and tapped', async () => {
     const tour = await startTour()
     await tour.page.setViewportSize({ width: 320, height: 568 })
