@@ -132,20 +132,36 @@ describe('covers wait until their card comes near the view', () => {
   })
 })
 
+/** The name a reader builds from an element's content: its texts and its pictures' alt, in order. */
+function contentName(el: Element): string {
+  const parts: string[] = []
+  const walk = (n: Node) => {
+    if (n.nodeType === Node.TEXT_NODE) parts.push(n.textContent ?? '')
+    else if (n instanceof HTMLImageElement) parts.push(` ${n.alt} `)
+    else if (n instanceof Element && n.getAttribute('aria-hidden') !== 'true') n.childNodes.forEach(walk)
+  }
+  walk(el)
+  return parts.join(' ').replace(/\s+/g, ' ').trim()
+}
+
 describe('what a screen reader reads for a card', () => {
+  // Cards that show their prices, points and stock are named by what they show (a name of their
+  // own would have to hold every shown word in order, for speech input); the small tiles, which
+  // show a price only, carry the goods name as a name of their own.
   it.each([
-    ['GoodsCommon', () => mount(GoodsCommon, { props: { goods: goods() } }), '竹芽 "云朵柔" 纸尿裤 L码, 54片，￥9.90，99竹子，库存12'],
-    ['GoodsCommon without a price row', () => mount(GoodsCommon, { props: { goods: goods({ price: [] }) } }), '竹芽 "云朵柔" 纸尿裤 L码, 54片，￥null，null竹子，库存null'],
-    ['GoodsCommon with markup in its name', () => mount(GoodsCommon, { props: { goods: goods({ name: '<img src=x onerror=alert(1)>竹' }) } }), '<img src=x onerror=alert(1)>竹，￥9.90，99竹子，库存12'],
-    ['GoodsBasic', () => mount(GoodsBasic, { props: { goods: goods() } }), '竹芽 "云朵柔" 纸尿裤 L码, 54片，￥9.90'],
-    ['GoodsKillBasic', () => mount(GoodsKillBasic, { props: { goods: kill() } }), 'A&B / 100%，￥39.9'],
-    ['GoodsKill on sale', () => mount(GoodsKill, { props: { goods: kill(), status: 0 } }), 'A&B / 100%，￥39.9，原价：89.00，库存50件，399竹子，马上抢'],
-  ])('%s is a link in the Tab order, named with the texts it shows, as plain text', (_, make, name) => {
+    ['GoodsCommon', () => mount(GoodsCommon, { props: { goods: goods() } }), null, '竹芽 "云朵柔" 纸尿裤 L码, 54片 ￥ 9.90 99 竹子 库存12'],
+    ['GoodsCommon without a price row', () => mount(GoodsCommon, { props: { goods: goods({ price: [] }) } }), null, '竹芽 "云朵柔" 纸尿裤 L码, 54片 ￥ null null 竹子 库存null'],
+    ['GoodsCommon with markup in its name', () => mount(GoodsCommon, { props: { goods: goods({ name: '<img src=x onerror=alert(1)>竹' }) } }), null, '<img src=x onerror=alert(1)>竹 ￥ 9.90 99 竹子 库存12'],
+    ['GoodsBasic', () => mount(GoodsBasic, { props: { goods: goods() } }), '竹芽 "云朵柔" 纸尿裤 L码, 54片，￥9.90', null],
+    ['GoodsKillBasic', () => mount(GoodsKillBasic, { props: { goods: kill() } }), 'A&B / 100%，￥39.9', null],
+    ['GoodsKill on sale', () => mount(GoodsKill, { props: { goods: kill(), status: 0 } }), null, 'A&B / 100% ￥39.9 原价：89.00 库存50件 399 竹子 马上抢'],
+  ])('%s is a link in the Tab order, named with the texts it shows, as plain text', (_, make, label, fromContent) => {
     const w = make()
     const root = w.element as HTMLElement
     expect(root.getAttribute('role')).toBe('link')
     expect(root.getAttribute('tabindex')).toBe('0')
-    expect(root.getAttribute('aria-label')).toBe(name)
+    expect(root.getAttribute('aria-label')).toBe(label)
+    if (fromContent !== null) expect(contentName(root)).toBe(fromContent)
     // Only the card's own picture is in it: a name is never parsed as markup.
     expect(root.querySelectorAll('img[src="x"]')).toHaveLength(0)
   })
@@ -161,8 +177,10 @@ describe('what a screen reader reads for a card', () => {
     expect(push).toHaveBeenCalledTimes(1)
   })
 
-  it('the covers carry the goods name', () => {
-    expect(mount(GoodsCommon, { props: { goods: goods() } }).find('img').attributes('alt')).toBe('竹芽 "云朵柔" 纸尿裤 L码, 54片')
+  it('a cover carries the goods name where no text of a link says it already', () => {
+    expect(mount(GoodsBasic, { props: { goods: goods() } }).find('img').attributes('alt')).toBe('竹芽 "云朵柔" 纸尿裤 L码, 54片')
     expect(mount(GoodsKill, { props: { goods: kill(), status: 1 } }).find('img').attributes('alt')).toBe('A&B / 100%')
+    expect(mount(GoodsCommon, { props: { goods: goods() } }).find('img').attributes('alt')).toBe('')
+    expect(mount(GoodsKill, { props: { goods: kill(), status: 0 } }).find('img').attributes('alt')).toBe('')
   })
 })
