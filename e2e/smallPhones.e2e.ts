@@ -143,6 +143,35 @@ describe('small phones', () => {
     await context.close()
   })
 
+  // The widest numbers a goods of the shop has: a price of five digits, points of six.
+  it('at 320x568 the goods tiles, cards and flash-sale rows show prices, points and stock of the widest sizes whole', async () => {
+    const { page, context } = await phone(320, 568)
+    const WIDE: Record<string, string> = { sale_price: '99999.99', seckill_price: '99999.99', point: '999999', stock: '99999' }
+    const widen = (v: unknown): unknown => Array.isArray(v) ? v.map(widen)
+      : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k in WIDE && x !== null && typeof x !== 'object' ? WIDE[k] : widen(x)]))
+        : v
+    await page.route((url) => url.pathname.startsWith('/mall/'), async (route) => {
+      const reply = await route.fetch()
+      await route.fulfill({ response: reply, json: widen(await reply.json()) })
+    })
+    await page.goto(appUrl())
+    await appReady(page)
+    const problems = new Set<string>()
+    await topScreen(page).locator('.mall-activity .goods-basic').first().waitFor()
+    await topScreen(page).locator('.mall-like .goods-common').first().waitFor()
+    for (let i = 0; i < 4; i++) {
+      await settle(page, { finish: true })
+      for (const p of await cutAndOverlapProblems(page)) problems.add(p)
+      await topScreen(page).locator('.mall-index__body').evaluate((b) => b.scrollBy(0, 450))
+    }
+    await open(page, '/mallKillIndex', {})
+    await topScreen(page).locator('.goods-kill').first().waitFor()
+    await settle(page)
+    for (const p of await cutAndOverlapProblems(page)) problems.add(`flash sale: ${p}`)
+    expect([...problems]).toEqual([])
+    await context.close()
+  })
+
   it('the tours\' checks see a number cut silently, an icon pushed out of its row and two texts drawn over each other', async () => {
     const { page, context } = await phone(320, 568)
     await page.setContent(`
