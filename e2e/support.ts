@@ -89,7 +89,8 @@ export async function waitForElement(locator: Locator, what: string, state: 'vis
 
 /**
  * Waits until no transition or animation (other than endless ones) runs or is about to start:
- * see settleInPage. With `finish`, running ones are finished at once instead of awaited.
+ * see settleInPage. With `finish`, running ones are finished at once instead of awaited. After
+ * `timeoutMs` it fails naming the animations and Vue transition classes still there.
  */
 export async function settle(page: Page, options: { finish?: boolean; timeoutMs?: number } = {}): Promise<void> {
   await page.evaluate(settleInPage, { quietFrames: QUIET_FRAMES, finish: options.finish ?? false, timeoutMs: options.timeoutMs ?? WAIT_MS })
