@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appReady, appUrl, getBrowser, openPhone, PHONE, resetServer, settle } from './support.ts'
+import { appReady, appUrl, getBrowser, openPhone, PHONE, resetServer, settle, waitInPage } from './support.ts'
 
 // The boxes of the home's first view, in the app and in the frame index.html paints before it.
 const BOXES: [string, string, string][] = [
@@ -59,13 +59,20 @@ describe('start-up', () => {
     const context = await (await getBrowser()).newContext(PHONE)
     const page = await context.newPage()
     await page.addInitScript((how) => {
-      const w = window as unknown as { __lcp: string[]; __mounted: number; __started: number }
+      const w = window as unknown as { __lcp: string[]; __mounted: number; __scriptsRan: number; __second: number }
       w.__lcp = []
       w.__mounted = 0
+      w.__second = 0
+      // The app's code has run when the document is parsed (its script is a module): from there a
+      // second of the page's own clock, which a loaded machine makes late as much as the app's.
+      const later = window.setTimeout
+      document.addEventListener('DOMContentLoaded', () => {
+        w.__scriptsRan = performance.now()
+        later(() => { w.__second = performance.now() }, 1000)
+      })
       // When the picture fails, its failure (not the longest wait's timer) must start the app: that
       // timer is held back here, so an app that waited for it would not mount at all.
       if (how === 'fails') {
-        const later = window.setTimeout
         window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
           !w.__mounted && (ms ?? 0) >= 1000 ? 0 : later(fn, ms, ...rest)) as typeof window.setTimeout
       }
@@ -88,10 +95,8 @@ describe('start-up', () => {
     await page.goto(appUrl(), { waitUntil: 'commit' })
     await appReady(page)
     const { lcp, mounted, scriptsRan } = await page.evaluate(() => {
-      const w = window as unknown as { __lcp: string[]; __mounted: number }
-      // the app's code runs before this event: its longest wait starts there
-      const scriptsRan = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart
-      return { lcp: w.__lcp, mounted: w.__mounted, scriptsRan }
+      const w = window as unknown as { __lcp: string[]; __mounted: number; __scriptsRan: number }
+      return { lcp: w.__lcp, mounted: w.__mounted, scriptsRan: w.__scriptsRan }
     })
     const mountedAt = Date.now()
     if (how === 'late') {
@@ -103,9 +108,13 @@ describe('start-up', () => {
       // mounted at all: by the failure, as the timer of the longest wait was held back
       expect(mountedAt).toBeGreaterThanOrEqual(answered)
     } else {
-      // at most a second's wait from the app's start for a picture that never comes (the rest is
-      // room for a loaded machine: a wait without a limit would never mount)
-      expect(mounted - scriptsRan).toBeLessThan(4000)
+      // At most a second's wait from the app's start for a picture that never comes: the app
+      // mounts by the time a second measured in the page from its start has passed, give or take
+      // its first render (a wait of 2 s or 3.5 s comes well after that second).
+      await waitInPage(page, 'a second of the page\'s clock after its start', () => (window as unknown as { __second: number }).__second > 0)
+      const second = await page.evaluate(() => (window as unknown as { __second: number }).__second)
+      expect(mounted, `mounted ${Math.round(mounted - scriptsRan)} ms after the app's start; its second ended at ${Math.round(second - scriptsRan)} ms`).toBeGreaterThan(0)
+      expect(mounted - second, `mounted ${Math.round(mounted - scriptsRan)} ms after the app's start; its second ended at ${Math.round(second - scriptsRan)} ms`).toBeLessThan(500)
     }
     await context.close()
   })

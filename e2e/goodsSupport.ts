@@ -1,14 +1,14 @@
 // What the goods journeys share: a recorder of pushed paths, opening a screen by its path, the
 // bottom sheet of the top screen and the decoded "/orderAdd" hand-off.
 import type { Page } from 'playwright-core'
-import { settle } from './support.ts'
+import { settle, waitInPage } from './support.ts'
 import { loginAs, topScreen } from './login.ts'
 import { recordPushes } from './mallHelpers.ts'
 
 export { pushed } from './mallHelpers.ts'
 
 export async function appReady(page: Page) {
-  await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen') !== null)
+  await waitInPage(page, 'the app\'s test handles and a screen', () => !!window.__app && document.querySelector('.nav-screen') !== null)
   // Every path pushed from now on is recorded, so the "/orderAdd" hand-off can be read as sent.
   await recordPushes(page)
 }

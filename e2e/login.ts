@@ -1,13 +1,13 @@
 // Signs in through the real login screen, for any journey that needs a logged-in user.
 import type { Locator, Page } from 'playwright-core'
-import { appReady, navIdle, openPhone, settle } from './support.ts'
+import { WAIT_MS, appReady, navIdle, openPhone, settle, waitForElement, waitInPage } from './support.ts'
 
 /** The screen the user sees (covered screens stay mounted but hidden). */
 export const topScreen = (page: Page) => page.locator('.nav-screen.is-top')
 
 /** Waits until the home frame is the only screen on the stack. */
 export async function waitForHomeFrame(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+  await waitInPage(page, 'the home frame as the only screen, no navigation busy', () => {
     const screens = document.querySelectorAll('.nav-screen')
     return screens.length === 1 && screens[0].querySelector('.index-page') !== null && !document.querySelector('[data-nav-busy]')
   })
@@ -21,30 +21,30 @@ export async function waitForHomeFrame(page: Page): Promise<void> {
  * frame is the only screen.
  */
 export async function loginAs(page: Page, phone: string, password: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.nav-screen.is-top') !== null && !document.querySelector('[data-nav-busy]'))
+  await waitInPage(page, 'a screen on top, no navigation busy', () => document.querySelector('.nav-screen.is-top') !== null && !document.querySelector('[data-nav-busy]'))
   const login = topScreen(page).getByTestId('login-page')
   if ((await login.count()) === 0 && (await topScreen(page).locator('.index-page').count()) === 0) {
     await openLoginScreen(page)
   } else if ((await login.count()) === 0) {
     const top = topScreen(page)
-    await top.locator('nav').getByText('我的', { exact: true }).tap()
+    await top.locator('nav').getByText('我的', { exact: true }).tap({ timeout: WAIT_MS })
     const userArea = top.getByTestId('my-user')
-    await userArea.waitFor({ state: 'visible' })
+    await waitForElement(userArea, 'the member home\'s user area')
     if ((await top.getByTestId('my-nickname').count()) > 0) throw new Error('loginAs: someone is already logged in')
-    await userArea.tap()
+    await userArea.tap({ timeout: WAIT_MS })
   }
-  await login.waitFor({ state: 'visible' })
+  await waitForElement(login, 'the login screen')
   await settle(page)
-  await login.getByPlaceholder('请输入电话号码').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
+  await login.getByPlaceholder('请输入电话号码').fill(phone, { timeout: WAIT_MS })
+  await login.getByPlaceholder('请输入密码').fill(password, { timeout: WAIT_MS })
+  await login.getByRole('button', { name: '登录', exact: true }).tap({ timeout: WAIT_MS })
   await waitForHomeFrame(page)
 }
 
 /** Opens the login screen on top of the current one by its path, as a gated control would. */
 export async function openLoginScreen(page: Page): Promise<void> {
   await page.evaluate(() => { void window.__app!.NavUntil.push(null, '/loginIndex') })
-  await topScreen(page).getByTestId('login-page').waitFor({ state: 'visible' })
+  await waitForElement(topScreen(page).getByTestId('login-page'), 'the login screen')
   await settle(page)
 }
 
@@ -57,15 +57,15 @@ export async function signedInPhone(user: readonly [string, string]): Promise<Pa
 
 /** From the home frame: the "我的" tab, then one of the member home's tiles. */
 export async function openMemberTile(page: Page, label: string): Promise<void> {
-  await topScreen(page).locator('nav').getByText('我的', { exact: true }).tap()
-  await topScreen(page).getByTestId('my-nickname').waitFor({ state: 'visible' })
-  await topScreen(page).locator('.my-tile', { hasText: label }).tap()
+  await topScreen(page).locator('nav').getByText('我的', { exact: true }).tap({ timeout: WAIT_MS })
+  await waitForElement(topScreen(page).getByTestId('my-nickname'), 'the member home with a nickname')
+  await topScreen(page).locator('.my-tile', { hasText: label }).tap({ timeout: WAIT_MS })
   await navIdle(page)
 }
 
 /** Waits until the screen with this test id is on top and its transition has ended. */
 export async function onTop(page: Page, testId: string): Promise<void> {
-  await topScreen(page).getByTestId(testId).waitFor({ state: 'visible' })
+  await waitForElement(topScreen(page).getByTestId(testId), `the screen ${testId} on top`)
   await settle(page)
 }
 
@@ -73,9 +73,9 @@ export async function onTop(page: Page, testId: string): Promise<void> {
 export async function openRegisterScreen(page: Page): Promise<Locator> {
   await appReady(page)
   await openLoginScreen(page)
-  await topScreen(page).getByTestId('login-page').getByText('还没有账号，立即').tap()
+  await topScreen(page).getByTestId('login-page').getByText('还没有账号，立即').tap({ timeout: WAIT_MS })
   const reg = topScreen(page).getByTestId('reg-page')
-  await reg.waitFor({ state: 'visible' })
+  await waitForElement(reg, 'the registration screen')
   await settle(page)
   return reg
 }

@@ -1,7 +1,7 @@
 // Shared steps of the mall journeys: records pushed paths and request bodies, decodes the
 // parameters a pushed screen receives.
 import type { Page } from 'playwright-core'
-import { appReady } from './support.ts'
+import { WAIT_MS, appReady } from './support.ts'
 
 /** Waits for the app and records every path pushed from then on (also those that open nothing). */
 export async function mallReady(page: Page): Promise<void> {
@@ -44,10 +44,10 @@ export function recordBodies(page: Page, endpoint: string): Record<string, unkno
 }
 
 /** Waits until the number of recorded bodies reaches `n`. */
-export async function waitForBodies(bodies: unknown[], n: number, ms = 5000): Promise<void> {
+export async function waitForBodies(bodies: unknown[], n: number, ms = WAIT_MS): Promise<void> {
   const end = Date.now() + ms
   while (bodies.length < n) {
-    if (Date.now() > end) throw new Error(`expected ${n} requests, saw ${bodies.length}`)
+    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${n} requests, saw ${bodies.length}`)
     await new Promise((r) => setTimeout(r, 25))
   }
 }

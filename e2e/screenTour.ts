@@ -4,7 +4,7 @@
 // while the stand-in misbehaves in one way for every endpoint.
 import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, hook, openPhone, settle } from './support.ts'
+import { WAIT_MS, api, hook, openPhone, settle, waitInPage } from './support.ts'
 
 const MEMBER = { mobile: '13800000001', password: 'zhu123456' }
 
@@ -144,7 +144,7 @@ export async function startTour(): Promise<Tour> {
   page.on('request', (r) => { if (r.url().startsWith(base)) open.add(r) })
   page.on('requestfinished', (r) => open.delete(r))
   page.on('requestfailed', (r) => open.delete(r))
-  await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen.is-top') !== null)
+  await waitInPage(page, 'the app\'s test handles and its first screen', () => !!window.__app && document.querySelector('.nav-screen.is-top') !== null)
   await page.evaluate(async ({ token, userid }) => {
     const app = window.__app!
     await app.Prefs.setString(app.PrefKeys.TOKEN, token)
@@ -158,18 +158,22 @@ export async function startTour(): Promise<Tour> {
  * hundred screens; their slides are not what it checks).
  */
 export async function quickIdle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  await page.evaluate(async (ms) => {
     const finishAll = () => {
       for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().iterations !== Infinity) a.finish()
     }
     let done = false
-    const idle = window.__app!.navStack.idle().then(() => { done = true })
+    const end = performance.now() + ms
+    void window.__app!.navStack.idle().then(() => { done = true })
     while (!done) {
+      if (performance.now() > end) {
+        const screens = [...document.querySelectorAll('.nav-screen')].map((s) => s.firstElementChild?.className.split(' ')[0] ?? '?')
+        throw new Error(`the navigation stack was still busy after ${ms} ms (screens: ${screens.join(', ')})`)
+      }
       finishAll()
       await new Promise((r) => setTimeout(r, 10))
     }
-    await idle
-  })
+  }, WAIT_MS)
   // and what starts in the frames after it (a sheet, a fade) is finished as well
   await settle(page, { finish: true })
 }
@@ -248,7 +252,7 @@ export async function visitAll(tour: Tour, screens: ScreenCase[], o: VisitOption
     const found = await frameProblems(page, o.expectFailText ? c.failText : undefined)
     if (o.extra) found.push(...(await o.extra(page)))
     for (let tab = 1; c.tabs && tab < 5; tab++) {
-      await page.locator('.nav-screen.is-top .index-page__bar [role="tab"]').nth(tab).click()
+      await page.locator('.nav-screen.is-top .index-page__bar [role="tab"]').nth(tab).click({ timeout: WAIT_MS })
       await requestsDone(tour)
       await quickIdle(page)
       const onTab = await frameProblems(page, undefined)

@@ -4,7 +4,8 @@
 // sideways but the strips built to (chips, tab rows, pagers, carousels). Inside such a strip each
 // of its pages, slides or chips is the frame its content must keep to. Within the phone, no
 // number, label or icon is cut sideways by the box around it (an ellipsis says a text goes on; a
-// silent cut does not), and no two texts are drawn over each other.
+// silent cut does not; a number is whole or cut, ellipsis or not), and no two texts are drawn over
+// each other.
 import type { Page } from 'playwright-core'
 
 /** Strips whose pages, slides or chips sit side by side, most of them off the window. */
@@ -128,11 +129,24 @@ async function edgeProblems(page: Page): Promise<string[]> {
 /** A text no longer than this is a number or a label: it must show whole, or end in an ellipsis. */
 const LABEL_CHARS = 16
 
+/**
+ * A number as the shop shows one: digits with a money sign (￥, ¥), a sign, separators (. , and
+ * blanks) and a few words of what is counted around them (库存54件, 返50, 590竹子). Such a text
+ * must show whole even where its box ends in an ellipsis: "￥ 59.…" hides what the goods costs, and
+ * the ellipsis saying so does not give it back. A label or a name that ends in one is fine (the
+ * text goes on, its start says what it is). Only texts up to LABEL_CHARS are held to this, so a
+ * run of digits the server blew up to hundreds of characters may still end in an ellipsis: no
+ * real price, points or stock is that long.
+ */
+const NUMBER_WORDS = /库存|剩余|已售|销量|下单返|返|可提现|竹子|积分|件|个|元|[:：×x]/
+const NUMBER = /^[+\-−]?[￥¥]?[+\-−]?\d[\d.,]*%?$/
+
 /** Numbers, labels and icons cut sideways, and texts drawn over each other. */
 export async function cutAndOverlapProblems(page: Page): Promise<string[]> {
-  return page.evaluate(({ STRIPS, MOVING, LABEL_CHARS }) => {
+  return page.evaluate(({ STRIPS, MOVING, LABEL_CHARS, NUMBER_WORDS, NUMBER }) => {
     const top = document.querySelector<HTMLElement>('.nav-screen.is-top')
     if (!top) return []
+    const isNumber = (text: string) => new RegExp(NUMBER).test(text.replace(new RegExp(NUMBER_WORDS, 'g'), '').replace(/\s+/g, ''))
     const name = (el: Element) => {
       const parts: string[] = []
       for (let e: Element | null = el; e && e !== top && parts.length < 3; e = e.parentElement) {
@@ -188,9 +202,11 @@ export async function cutAndOverlapProblems(page: Page): Promise<string[]> {
       texts.push({ el, node: n, rects })
       if ([...text].length > LABEL_CHARS) continue
       const c = cutter(el)
-      if (!c || css(c).textOverflow === 'ellipsis' || css(el).textOverflow === 'ellipsis') continue
+      if (!c) continue
+      const told = css(c).textOverflow === 'ellipsis' || css(el).textOverflow === 'ellipsis'
+      if (told && !isNumber(text)) continue
       const box = c.getBoundingClientRect()
-      if (rects.some((r) => partlyOut(r, box))) note(`${name(el)} is cut sideways by ${name(c).split(' > ').pop()}`, text)
+      if (rects.some((r) => partlyOut(r, box))) note(`${name(el)} is cut sideways by ${name(c).split(' > ').pop()}${told ? ' (a number behind an ellipsis)' : ''}`, text)
     }
     for (const img of top.querySelectorAll('img')) {
       if (skipped(img) || !img.getAttribute('src')) continue
@@ -247,5 +263,5 @@ export async function cutAndOverlapProblems(page: Page): Promise<string[]> {
       }
     }
     return [...found].map(([what, { n, text }]) => `${what}${text ? ` ("${text}")` : ''}${n > 1 ? ` ×${n}` : ''}`)
-  }, { STRIPS, MOVING, LABEL_CHARS })
+  }, { STRIPS, MOVING, LABEL_CHARS, NUMBER_WORDS: NUMBER_WORDS.source, NUMBER: NUMBER.source })
 }

@@ -143,23 +143,64 @@ describe('small phones', () => {
     await context.close()
   })
 
+  // The widest numbers a goods of the shop has: a price of five digits, points of six.
+  it('at 320x568 the goods tiles, cards and flash-sale rows show prices, points and stock of the widest sizes whole', async () => {
+    const { page, context } = await phone(320, 568)
+    const WIDE: Record<string, string> = { sale_price: '99999.99', seckill_price: '99999.99', point: '999999', stock: '99999' }
+    const widen = (v: unknown): unknown => Array.isArray(v) ? v.map(widen)
+      : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, k in WIDE && x !== null && typeof x !== 'object' ? WIDE[k] : widen(x)]))
+        : v
+    await page.route((url) => url.pathname.startsWith('/mall/'), async (route) => {
+      const reply = await route.fetch()
+      await route.fulfill({ response: reply, json: widen(await reply.json()) })
+    })
+    await page.goto(appUrl())
+    await appReady(page)
+    const problems = new Set<string>()
+    await topScreen(page).locator('.mall-activity .goods-basic').first().waitFor()
+    await topScreen(page).locator('.mall-like .goods-common').first().waitFor()
+    for (let i = 0; i < 4; i++) {
+      await settle(page, { finish: true })
+      for (const p of await cutAndOverlapProblems(page)) problems.add(p)
+      await topScreen(page).locator('.mall-index__body').evaluate((b) => b.scrollBy(0, 450))
+    }
+    await open(page, '/mallKillIndex', {})
+    await topScreen(page).locator('.goods-kill').first().waitFor()
+    await settle(page)
+    for (const p of await cutAndOverlapProblems(page)) problems.add(`flash sale: ${p}`)
+    expect([...problems]).toEqual([])
+    await context.close()
+  })
+
   it('the tours\' checks see a number cut silently, an icon pushed out of its row and two texts drawn over each other', async () => {
     const { page, context } = await phone(320, 568)
     await page.setContent(`
       <div class="nav-screen is-top" style="font: 14px sans-serif">
         <div style="width: 90px; overflow: hidden; white-space: nowrap"><span class="price">￥ 113.00</span> <span class="point">1130</span><img class="icon" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" style="width: 11px; height: 11px"></div>
         <div class="told" style="width: 60px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">a cut that says so 1234</div>
+        <div class="told" style="width: 40px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">竹纤维毛巾</div>
+        <div style="display: flex; width: 60px; white-space: nowrap">
+          <span class="money" style="min-width: 0; overflow: hidden; text-overflow: ellipsis">￥ 1113.00</span>
+          <span class="stock" style="min-width: 0; overflow: hidden; text-overflow: ellipsis">库存 99件</span>
+        </div>
+        <div class="points" style="width: 30px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">12345</div>
+        <div class="whole" style="width: 80px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">￥ 9.90</div>
         <div style="position: relative; height: 20px"><span>库存99</span><span style="position: absolute; left: 4px; top: 2px">竹子</span></div>
         <div style="position: relative; height: 20px"><span>下单返</span><span style="position: absolute; left: 4px; top: 2px; background: #fff">盖住</span></div>
       </div>`)
     const problems = await cutAndOverlapProblems(page)
-    // The price shows whole; the number behind it is cut and its icon pushed out.
+    // The price shows whole; the number behind it is cut and its icon pushed out; the money, the
+    // stock and the points behind an ellipsis are cut as well, as the ellipsis hides their digits.
     expect(problems).toEqual([
       'div > span.point is cut sideways by div ("1130")',
+      'div > span.money is cut sideways by span.money (a number behind an ellipsis) ("￥ 1113.00")',
+      'div > span.stock is cut sideways by span.stock (a number behind an ellipsis) ("库存 99件")',
+      'div.points is cut sideways by div.points (a number behind an ellipsis) ("12345")',
       'div > img.icon (an icon or picture) is cut sideways by div',
       'div > span and div > span overlap ("库存99 / 竹子")',
     ])
-    // Not reported: a text that ends in an ellipsis, and one hidden under a text with a background.
+    // Not reported: a text or a name that ends in an ellipsis, a number that fits its box, and one
+    // hidden under a text with a background.
     await context.close()
   })
 })

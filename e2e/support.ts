@@ -1,6 +1,6 @@
 // What every journey needs: a phone-sized Chromium page on this worker's own app and stand-in,
 // and the stand-in's test hooks.
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, errors, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { inject, afterAll } from 'vitest'
 import { CHROMIUM_ARGS } from './chromium.ts'
 import { settleInPage } from './settleInPage.ts'
@@ -58,11 +58,42 @@ export async function openPhone(options: { path?: string; context?: BrowserConte
 const QUIET_FRAMES = 3
 
 /**
- * Waits until no transition or animation (other than endless ones) runs or is about to start:
- * see settleInPage. With `finish`, running ones are finished at once instead of awaited.
+ * How long a helper waits for a state before it fails saying what it waited for: far above the
+ * normal time (a screen settles in well under a second, a reply comes in a few hundred ms), so a
+ * loaded machine still passes, and well below a journey's own time-out, so a stuck wait is named.
  */
-export async function settle(page: Page, options: { finish?: boolean } = {}): Promise<void> {
-  await page.evaluate(settleInPage, { quietFrames: QUIET_FRAMES, finish: options.finish ?? false })
+export const WAIT_MS = 15000
+
+/**
+ * Waits until `fn` returns something truthy in the page. At the bound it fails naming `what` (the
+ * state awaited, in words), as a bare time-out would not.
+ */
+export async function waitInPage<Arg>(page: Page, what: string, fn: string | ((arg: Arg) => unknown), arg?: Arg, timeoutMs = WAIT_MS): Promise<void> {
+  try {
+    await page.waitForFunction(fn as never, arg, { timeout: timeoutMs })
+  } catch (e) {
+    if (e instanceof errors.TimeoutError) throw new Error(`waited ${timeoutMs} ms for ${what}, in vain`, { cause: e })
+    throw e
+  }
+}
+
+/** Waits until the element `what` names is visible (or in `state`), failing at the bound with its name. */
+export async function waitForElement(locator: Locator, what: string, state: 'visible' | 'attached' | 'hidden' | 'detached' = 'visible', timeoutMs = WAIT_MS): Promise<void> {
+  try {
+    await locator.waitFor({ state, timeout: timeoutMs })
+  } catch (e) {
+    if (e instanceof errors.TimeoutError) throw new Error(`waited ${timeoutMs} ms for ${what} (${locator}) to be ${state}, in vain`, { cause: e })
+    throw e
+  }
+}
+
+/**
+ * Waits until no transition or animation (other than endless ones) runs or is about to start:
+ * see settleInPage. With `finish`, running ones are finished at once instead of awaited. After
+ * `timeoutMs` it fails naming the animations and Vue transition classes still there.
+ */
+export async function settle(page: Page, options: { finish?: boolean; timeoutMs?: number } = {}): Promise<void> {
+  await page.evaluate(settleInPage, { quietFrames: QUIET_FRAMES, finish: options.finish ?? false, timeoutMs: options.timeoutMs ?? WAIT_MS })
 }
 
 /**
@@ -70,20 +101,38 @@ export async function settle(page: Page, options: { finish?: boolean } = {}): Pr
  * opened, since a sheet ignores taps while it slides in.
  */
 export async function tapOutsideSheet(page: Page, sheet: Locator, x: number, y: number): Promise<void> {
-  await sheet.and(page.locator(`[${OPENED_ATTRIBUTE}]`)).waitFor()
+  await waitForElement(sheet.and(page.locator(`[${OPENED_ATTRIBUTE}]`)), 'the sheet, opened')
   await page.touchscreen.tap(x, y)
 }
 
 /** Waits for the app's test handles (window.__app) and its first screen. */
-export async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.__app && document.querySelector('.nav-screen.is-top') !== null)
+export async function appReady(page: Page, timeoutMs = WAIT_MS): Promise<void> {
+  await waitInPage(page, 'the app\'s test handles and its first screen', () => !!window.__app && document.querySelector('.nav-screen.is-top') !== null, undefined, timeoutMs)
+}
+
+/**
+ * Waits until no navigation runs or waits; after `timeoutMs` fails with the stack's screens (a
+ * navigation that never ends would otherwise hold the journey to its own time-out).
+ */
+export async function stackIdle(page: Page, timeoutMs = WAIT_MS): Promise<void> {
+  await page.evaluate(async (ms) => {
+    const stack = window.__app!.navStack
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<'late'>((resolve) => { timer = setTimeout(() => resolve('late'), ms) })
+    const outcome = await Promise.race([stack.idle(), late])
+    clearTimeout(timer)
+    if (outcome === 'late') {
+      const screens = [...document.querySelectorAll('.nav-screen')].map((s) => s.firstElementChild?.getAttribute('data-testid') ?? s.firstElementChild?.className.split(' ')[0] ?? '?')
+      throw new Error(`the navigation stack was still busy after ${ms} ms (screens: ${screens.join(', ')})`)
+    }
+  }, timeoutMs)
 }
 
 /** Waits until no navigation runs or waits and every transition has ended. */
 export async function navIdle(page: Page): Promise<void> {
-  await page.evaluate(() => window.__app!.navStack.idle())
+  await stackIdle(page)
   await settle(page)
-  await page.evaluate(() => window.__app!.navStack.idle())
+  await stackIdle(page)
 }
 
 /** The number of screens mounted on the navigation stack. */
