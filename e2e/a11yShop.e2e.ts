@@ -19,6 +19,15 @@ const focused = (page: Page) => page.evaluate(() => {
   return { role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '', label: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '' }
 })
 
+/** The name a reader hears for `el`, as the browser's accessibility tree gives it. */
+async function accessibleName(el: Locator): Promise<string> {
+  const first = (await el.ariaSnapshot()).split('\n')[0]
+  const m = /^- [\w-]+ "(.*)"/.exec(first)
+  return m ? JSON.parse(`"${m[1]}"`) : ''
+}
+
+const words = (s: string) => s.replace(/[，,:：]/g, ' ').replace(/\s+/g, ' ').trim()
+
 async function openTab(page: Page, label: string, testId: string): Promise<Locator> {
   await topScreen(page).locator('nav').getByText(label, { exact: true }).tap()
   const tab = topScreen(page).getByTestId(testId)
@@ -78,17 +87,20 @@ describe('the shop by ear and by keyboard', () => {
       point: (await card.locator('.goods-common__point').innerText()).trim(),
       stock: (await card.locator('.goods-common__stock').innerText()).trim(),
     }
-    const name = `${shown.name}，￥${shown.price}，${shown.point}竹子，${shown.stock}`
-    expect(name).toMatch(/^.+，￥\d+(\.\d+)?，\d+竹子，库存\d+$/)
+    expect(shown.stock).toMatch(/^库存\d+$/)
     expect(await card.getAttribute('role')).toBe('link')
+    expect(await card.getAttribute('tabindex')).toBe('0')
+    // Named by what it shows, in its order, the points read with "竹子": every shown word is in
+    // the name (speech input says what it sees), and the goods name once (the cover adds nothing).
+    const name = await accessibleName(card)
+    expect(words(name)).toBe(words(`${shown.name} ￥ ${shown.price} ${shown.point} 竹子 ${shown.stock}`))
+    expect(await card.getAttribute('aria-label')).toBeNull()
+    expect(await card.locator('img.goods-common__cover').getAttribute('alt')).toBe('')
     const link = home.locator('.mall-like').getByRole('link', { name, exact: true }).first()
     await link.waitFor()
-    expect(await card.getAttribute('tabindex')).toBe('0')
-    // Its picture says what it shows.
-    expect(await card.locator('img.goods-common__cover').getAttribute('alt')).toBe(shown.name)
 
     await link.focus()
-    expect(await focused(page)).toEqual({ role: 'link', label: name })
+    expect((await focused(page)).role).toBe('link')
     await page.keyboard.press('Enter')
     await expect.poll(() => topScreen(page).getByTestId('goods-name').textContent(), { timeout: 10000 }).toBe(shown.name)
 
@@ -202,12 +214,13 @@ describe('the shop by ear and by keyboard', () => {
     await card.waitFor()
     const link = card.getByRole('link')
     expect(await link.count()).toBe(1)
-    const name = (await link.getAttribute('aria-label'))!
+    const name = words(await accessibleName(link))
     const no = (await card.locator('.order-card__no').innerText()).trim()
     const goods = (await card.locator('.order-goods__name').innerText()).trim()
-    expect(name.startsWith(`${no}，`)).toBe(true)
-    expect(name).toContain(`，${goods}，`)
-    expect(name).toMatch(/，\d+竹子，×\d+，合计:/)
+    expect(name.startsWith(words(no))).toBe(true)
+    // the goods name once: the cover beside it adds nothing
+    expect(name.split(words(goods)).length).toBe(2)
+    expect(name).toMatch(/ \d+ ?竹子 .*×\d+ 合计/)
     // Its buttons stand beside the link, not inside it.
     expect(await link.getByRole('button').count()).toBe(0)
     await card.getByRole('button', { name: '立即评价' }).tap()

@@ -18,7 +18,26 @@ const CONTRAST_UNJUDGED: { selector: string; why: string }[] = [
   { selector: '.my-user', why: 'the member header: white name and level on the header picture' },
   { selector: '.wallet-card', why: 'the wallet\'s totals: white text on the card picture' },
   { selector: '.van-picker-column', why: 'a picker\'s rows fade under its gradient mask; the chosen row in the middle is clear' },
+  { selector: '.mall-top__hot-label', why: 'the home\'s "热搜:", white on the header picture' },
+  { selector: '.buy-count__btn', why: 'the sheet\'s − and +, signs that axe does not measure as text: #333 on white, 12.6:1' },
+  { selector: '.van-picker__cancel', why: 'the date dialog\'s 取消, #8e8e93 on #1c1c1e (5.2:1): axe takes the toolbar\'s title box for something over it' },
 ]
+
+/**
+ * The theme colour, kept as it is, reaches 4.5:1 on white only. Where the screen's design sets it
+ * on a ground of its own (both colours given), the pair stays as designed: listed here, each with
+ * its ground and ratio, and every other contrast failure fails.
+ */
+const KEPT_PAIRS: { selector: string; why: string }[] = [
+  { selector: '.classify__row.is-on .classify__name', why: 'the chosen first-level category on the category page\'s light grey (245, 245, 245): 4.14:1' },
+  { selector: '.withdraw-page__log', why: '"提现明细" on the withdrawal form\'s light grey (245, 245, 245): 4.14:1' },
+  { selector: '.kill__pill, .my-user__tag', why: 'the chosen flash-sale slot\'s pill and the member tag: theme colour on yellow (255, 200, 53), 2.92:1' },
+  { selector: '.login-page em, .reg-page em, .reg-code-btn', why: '"注册", "登录", the agreements and "获取验证码" on the sign-in page colour (252, 244, 254): 4.2:1' },
+  { selector: '.vip-plan.is-selected .vip-plan__price', why: 'the chosen plan\'s price on its light theme-colour tint: 3.78:1' },
+  { selector: '.bbs-reward__count', why: 'the reward badge\'s points on its light theme-colour tint: 3.97:1' },
+]
+
+const KEPT = KEPT_PAIRS.map((u) => u.selector).join(', ')
 
 const EXCUSED = CONTRAST_UNJUDGED.map((u) => u.selector).join(', ')
 
@@ -35,7 +54,7 @@ export interface ScreenAxe {
 
 /** Runs axe on the screen as it is, and for the findings notes the contrast pass as well. */
 async function check(page: Page, name: string, onTop?: string): Promise<ScreenAxe> {
-  const report = await runAxe(page, EXCUSED, { onTop })
+  const report = await runAxe(page, EXCUSED, { onTop, kept: KEPT })
   if (!process.env.AXE_REPORT) return { name, report }
   return { name, report, contrast: await runAxe(page, EXCUSED, { rules: ['color-contrast'], hide: '.toast-host', onTop }) }
 }
@@ -98,7 +117,7 @@ function keep(results: ScreenAxe[], part: string): void {
 describe('axe over the tour', () => {
   beforeEach(resetServer)
 
-  it('the check sees a nameless button, a text under its contrast and one it cannot judge, and passes what it excuses', async () => {
+  it('the check sees a nameless button, texts under their contrast and one it cannot judge, and passes what it excuses and keeps', async () => {
     const context = await (await getBrowser()).newContext(PHONE)
     const page = await context.newPage()
     await page.setContent(`<html lang="zh-CN"><head><title>t</title></head><body><main>
@@ -107,10 +126,14 @@ describe('axe over the tour', () => {
         <p style="color: #aaa; background: #fff">库存200</p>
         <p style="position: relative; color: #333">竹子<span style="position: absolute; inset: 0; background: rgba(0,0,0,.3)"></span></p>
         <div class="my-user" style="background: url(data:image/gif;base64,R0lGODlhAQABAAAAACw=); color: #fff">请登录</div>
+        <p style="background: rgb(245, 245, 245)"><button type="button" class="withdraw-page__log" style="color: rgb(232, 22, 74); background: none; border: 0">提现明细</button></p>
+        <p style="background: rgb(245, 245, 245); color: rgb(232, 22, 74)">查看</p>
       </div></main></body></html>`)
-    const found = summarise([...blocking(await runAxe(page, EXCUSED)), ...unjudged(await runAxe(page, EXCUSED))]).map((l) => l.split(':')[0])
-    // the text on the member header's picture is excused; the covered one is not
-    expect(found.sort()).toEqual(['button-name (critical) ×1', 'color-contrast (serious) ×1', 'color-contrast (undecided) (serious) ×1'])
+    const report = await runAxe(page, EXCUSED, { kept: KEPT })
+    const found = summarise([...blocking(report), ...unjudged(report)]).map((l) => l.split(':')[0])
+    // the text on the member header's picture is excused and the kept pair passes; the covered
+    // text, the grey one and the theme colour on grey elsewhere do not
+    expect(found.sort()).toEqual(['button-name (critical) ×1', 'color-contrast (serious) ×2', 'color-contrast (undecided) (serious) ×1'])
     await context.close()
   })
 

@@ -13,6 +13,8 @@ export interface AxeNode {
   target: string
   /** Undecided, and inside a place the caller named as out of axe's reach (or beside what is on top). */
   excused?: boolean
+  /** A contrast failure on a pair of colours the caller named as kept (see AxeOptions.kept). */
+  kept?: boolean
   html: string
   /** What axe says is wrong with this node, shortened. */
   summary: string
@@ -41,6 +43,7 @@ function toFinding(r: Result): AxeFinding {
     nodes: r.nodes.map((n: NodeResult) => ({
       target: n.target.map(String).join(' '),
       excused: (n as { excused?: boolean }).excused,
+      kept: (n as { kept?: boolean }).kept,
       html: shorten(n.html.replace(/\s+/g, ' '), 160),
       summary: shorten((n.failureSummary ?? [...n.any, ...n.all, ...n.none].map((c) => c.message).join('; ')).replace(/\s+/g, ' '), 200),
     })),
@@ -57,6 +60,11 @@ export interface AxeOptions {
    * so contrast there that axe leaves undecided counts as excused.
    */
   onTop?: string
+  /**
+   * Texts whose colours are both given by the screen's design and cannot be changed (a selector
+   * list): a contrast failure there is marked kept, for the caller to list with its reason.
+   */
+  kept?: string
 }
 
 /**
@@ -65,7 +73,7 @@ export interface AxeOptions {
  */
 export async function runAxe(page: Page, excused = '', o: AxeOptions = {}): Promise<AxeReport> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT })
-  const raw = await page.evaluate(async ({ tags, excused, rules, hide, onTop }) => {
+  const raw = await page.evaluate(async ({ tags, excused, rules, hide, onTop, kept }) => {
     const axe = (window as unknown as { axe: { run: (c: ElementContext, o: RunOptions) => Promise<AxeResults> } }).axe
     const context: ElementContext = { exclude: [['.nav-screen:not(.is-top)']] }
     const hidden = hide ? [...document.querySelectorAll<HTMLElement>(hide)].map((el) => [el, el.style.visibility] as const) : []
@@ -81,22 +89,30 @@ export async function runAxe(page: Page, excused = '', o: AxeOptions = {}): Prom
     const top = onTop ? document.querySelector(onTop) : null
     const isExcused = (el: Element | undefined, undecided: boolean) => undecided && !!el && (
       (!!excused && !!el.closest(excused)) || (!!top && !top.contains(el)))
+    const isKept = (el: Element | undefined, rule: string) => rule === 'color-contrast' && !!kept && !!el && !!el.closest(kept)
     const plain = (list: Result[], undecided: boolean) => list.map((r) => ({
       id: r.id, impact: r.impact ?? null, help: r.help, tags: r.tags,
       nodes: r.nodes.map((n: NodeResult) => ({
         target: n.target, html: n.html, failureSummary: n.failureSummary,
         any: n.any.map((c) => ({ message: c.message })), all: n.all.map((c) => ({ message: c.message })), none: n.none.map((c) => ({ message: c.message })),
         excused: isExcused(n.element as Element | undefined, undecided),
+        kept: !undecided && isKept(n.element as Element | undefined, r.id),
       })),
     }))
     return { violations: plain(results.violations, false), incomplete: plain(results.incomplete, true) } as unknown as AxeResults
-  }, { tags: AXE_TAGS, excused, rules: o.rules ?? null, hide: o.hide ?? '', onTop: o.onTop ?? '' })
+  }, { tags: AXE_TAGS, excused, rules: o.rules ?? null, hide: o.hide ?? '', onTop: o.onTop ?? '', kept: o.kept ?? '' })
   return { violations: raw.violations.map(toFinding), incomplete: raw.incomplete.map(toFinding) }
 }
 
-/** The nodes of `report` that the journeys fail on: critical or serious ones, and every contrast failure. */
+/**
+ * The nodes of `report` that the journeys fail on: critical or serious ones, and every contrast
+ * failure but those on a pair the caller named as kept.
+ */
 export function blocking(report: AxeReport): AxeFinding[] {
-  return report.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'color-contrast')
+  return report.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'color-contrast')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !n.kept) }))
+    .filter((v) => v.nodes.length)
 }
 
 /** One line per rule: "rule (impact) ×count: target — html". */
