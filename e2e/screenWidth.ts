@@ -5,7 +5,7 @@
 // of its pages, slides or chips is the frame its content must keep to. Within the phone, no
 // number, label or icon is cut sideways by the box around it (an ellipsis says a text goes on; a
 // silent cut does not; a number is whole or cut, ellipsis or not), and no two texts are drawn over
-// each other.
+// each other. A label kept off the screen for screen readers only is not drawn, so it is not cut.
 import type { Page } from 'playwright-core'
 
 /** Strips whose pages, slides or chips sit side by side, most of them off the window. */
@@ -167,8 +167,37 @@ export async function cutAndOverlapProblems(page: Page): Promise<string[]> {
       if (!s) style.set(el, (s = getComputedStyle(el)))
       return s
     }
+    /**
+     * Whether `el` or a box around it is hidden on purpose, the way a label only screen readers
+     * read is kept off the screen: a box under 2px each way that cuts what it holds (overflow
+     * hidden or clip both ways, or a clip or clip-path of its own), or a clip-path or clip that
+     * leaves nothing of the box drawn (inset by half or more on every side, a rect of no area).
+     * Such a text is not cut, it is not drawn at all. A box of 2px or more that cuts only part of
+     * its text is not taken for one, so a real cut is still seen.
+     */
+    const unseenOf = new Map<Element, boolean>()
+    const drawsNothing = (s: CSSStyleDeclaration) => {
+      const inset = /^inset\(([^)]*)\)$/.exec(s.clipPath.trim())
+      if (inset && inset[1].trim().split(/\s+/).every((v) => /^(5\d|[6-9]\d|\d{3,})(\.\d+)?%$/.test(v))) return true
+      const rect = /^rect\(([^)]*)\)$/.exec(s.clip.trim())
+      if (!rect || !/absolute|fixed/.test(s.position)) return false
+      const [t, r, b, l] = rect[1].split(/[\s,]+/).map((v) => parseFloat(v))
+      return [t, r, b, l].every((v) => Number.isFinite(v)) && (r <= l || b <= t)
+    }
+    const unseen = (el: Element | null): boolean => {
+      if (!el || el === top) return false
+      const known = unseenOf.get(el)
+      if (known !== undefined) return known
+      const s = css(el)
+      const r = el.getBoundingClientRect()
+      const cutsAll = (/hidden|clip/.test(s.overflowX) && /hidden|clip/.test(s.overflowY)) || s.clipPath !== 'none' ||
+        (s.clip !== 'auto' && /absolute|fixed/.test(s.position))
+      const hidden = (r.width < 2 && r.height < 2 && cutsAll) || drawsNothing(s) || unseen(el.parentElement)
+      unseenOf.set(el, hidden)
+      return hidden
+    }
     const skipped = (el: Element) => !!el.closest(MOVING) || !!el.closest('.index-page__tab:not(.is-shown)') ||
-      !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || unseen(el)
     /** The box that `el` must stay within: its page of a strip, or the screen. */
     const stopOf = (el: Element): Element => {
       const strip = el.closest(STRIPS)

@@ -172,7 +172,7 @@ describe('small phones', () => {
     await context.close()
   })
 
-  it('the tours\' checks see a number cut silently, an icon pushed out of its row and two texts drawn over each other', async () => {
+  it('the tours\' checks see a number or label cut silently, an icon pushed out of its row and two texts drawn over each other, not a label hidden for screen readers', async () => {
     const { page, context } = await phone(320, 568)
     await page.setContent(`
       <div class="nav-screen is-top" style="font: 14px sans-serif">
@@ -187,6 +187,12 @@ describe('small phones', () => {
         <div class="whole" style="width: 80px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">￥ 9.90</div>
         <div style="position: relative; height: 20px"><span>库存99</span><span style="position: absolute; left: 4px; top: 2px">竹子</span></div>
         <div style="position: relative; height: 20px"><span>下单返</span><span style="position: absolute; left: 4px; top: 2px; background: #fff">盖住</span></div>
+        <div class="field" style="position: relative; display: flex; width: 200px; white-space: nowrap">
+          <div class="unseen" style="position: absolute; width: 1px; height: 1px; margin: 0; padding: 0; overflow: hidden; clip-path: inset(50%)"><label>申请理由</label></div>
+          <div class="off" style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)"><label>举报内容</label></div>
+          <div class="narrow" style="width: 30px; overflow: hidden"><label>申请理由</label></div>
+          <input placeholder="请输入" style="width: 100px">
+        </div>
       </div>`)
     const problems = await cutAndOverlapProblems(page)
     // The price shows whole; the number behind it is cut and its icon pushed out; the money, the
@@ -196,11 +202,13 @@ describe('small phones', () => {
       'div > span.money is cut sideways by span.money (a number behind an ellipsis) ("￥ 1113.00")',
       'div > span.stock is cut sideways by span.stock (a number behind an ellipsis) ("库存 99件")',
       'div.points is cut sideways by div.points (a number behind an ellipsis) ("12345")',
+      'div.field > div.narrow > label is cut sideways by div.narrow ("申请理由")',
       'div > img.icon (an icon or picture) is cut sideways by div',
       'div > span and div > span overlap ("库存99 / 竹子")',
     ])
-    // Not reported: a text or a name that ends in an ellipsis, a number that fits its box, and one
-    // hidden under a text with a background.
+    // Not reported: a text or a name that ends in an ellipsis, a number that fits its box, one
+    // hidden under a text with a background, and the labels kept off the screen for screen readers
+    // (a box of a pixel cutting them away) beside the one a narrow box really cuts.
     await context.close()
   })
 })
