@@ -45,7 +45,8 @@ declare global {
 
 interface Run { fcp: number; lcp: number; lcpWhat: string; mounted: number; bytes: number; requests: number }
 
-async function slowDown(cdp: CDPSession): Promise<void> {
+/** Puts the page's line and processor at the slow phone's. */
+export async function slowDown(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

@@ -4,7 +4,7 @@
 // payment; once it is in, the tap must cost no wait of its own and ask nothing more first.
 import type { Page } from 'playwright-core'
 import { median, type Measure } from './context.ts'
-import { SLOW_PHONE } from './throttledStart.ts'
+import { slowDown } from './throttledStart.ts'
 
 const round = (v: number) => Math.round(v * 10) / 10
 
@@ -47,14 +47,7 @@ export const vipPay: Measure = {
       await page.goto(ctx.appUrl)
       await page.waitForFunction(READY, undefined, { timeout: 30000 })
       const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: SLOW_PHONE.latency,
-        downloadThroughput: SLOW_PHONE.downloadThroughput,
-        uploadThroughput: SLOW_PHONE.uploadThroughput,
-      })
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate })
+      await slowDown(cdp)
       await page.evaluate(OPEN(login.data.token))
       await page.waitForFunction(READ, undefined, { timeout: 30000 })
       // The reply's callback runs once its body has been read: a moment after the entry.
