@@ -22,6 +22,15 @@ export const appUrl = () => slot().app
 export async function getBrowser(): Promise<Browser> {
   if (!browser) {
     browser = await chromium.launch({ executablePath: inject('chromium'), args: CHROMIUM_ARGS })
+    // Every page's taps, fills and waits have the helpers' bound rather than the library's 30 s:
+    // two stuck steps would otherwise run into the journey's own time-out, which names no step.
+    const newContext = browser.newContext.bind(browser)
+    browser.newContext = async (options) => {
+      const context = await newContext(options)
+      context.setDefaultTimeout(WAIT_MS)
+      context.setDefaultNavigationTimeout(2 * WAIT_MS)
+      return context
+    }
     afterAll(async () => {
       await browser?.close()
       browser = null
