@@ -51,6 +51,9 @@ describe('a review', () => {
     await screen.locator('.van-rate__item').nth(3).tap()
     await screen.getByTestId('order-comment-submit').tap()
     await expect.poll(() => toastText(page), { timeout: 5000 }).toContain('评价成功')
+    // The review screen closes itself a moment after its toast: a screen opened before that
+    // would be the one its close takes away.
+    await page.getByTestId('order-comment').waitFor({ state: 'detached' })
     await navIdle(page)
 
     await open(page, '/goodsDetail', { goods_id: String(toReview.goods_id) })
